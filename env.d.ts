@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly RUVELO_SERVER_URL?: string
+  readonly RUVELO_API_PREFIX?: string
+  readonly RUVELO_ANON_TOKEN?: string
+  readonly RUVELO_MAPS_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,47 @@
+import type { Plugin } from 'vite'
+import { DEFAULTS } from '../src/settingsDefaults'
+
+// The built index.html carries a Content Security Policy that admits only the
+// app's own scripts, the configured server for data and pictures, and the map
+// provider in use (Google when a key is set, OpenStreetMap tiles otherwise).
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const server = originOf(env.RUVELO_SERVER_URL ?? DEFAULTS.serverUrl)
+  const google = Boolean(env.RUVELO_MAPS_KEY)
+  const mapScripts = google ? ' https://maps.googleapis.com' : ''
+  const mapImages = google
+    ? ' https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.ggpht.com'
+    : ' https://tile.openstreetmap.org'
+  const mapConnect = google ? ' https://maps.googleapis.com' : ''
+  return [
+    "default-src 'self'",
+    `script-src 'self'${mapScripts}`,
+    // Vuetify sets inline style attributes; no inline script is admitted.
+    `style-src 'self' 'unsafe-inline'${google ? ' https://fonts.googleapis.com' : ''}`,
+    `img-src 'self' data: blob:${server}${mapImages}`,
+    `connect-src 'self'${server}${mapConnect}`,
+    `font-src 'self'${google ? ' https://fonts.gstatic.com' : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ')
+}
+
+function originOf(url: string): string {
+  try {
+    const u = new URL(url)
+    return ` ${u.origin}`
+  } catch {
+    return '' // a path on the app's own origin: covered by 'self'
+  }
+}
+
+export function cspPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'ruvelo-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}">`
+      return html.replace('<!-- csp -->', tag)
+    },
+  }
+}

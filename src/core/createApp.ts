@@ -1,0 +1,42 @@
+import { createApp, type App as VueApp } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import App from './App.vue'
+import { AppStateKey, createAppState, type AppState } from './appState'
+import { routeRecords, type RouteName } from './routes'
+import { ShellKey, createShell, type Shell } from './shell'
+import { pruneBackup } from './transfer'
+import { createControlKit } from './vuetify'
+import { PlatformKey, type Platform } from '@/platform'
+import { configureMapLibrary } from '@/widgets/map/mapConfig'
+import type { Settings } from '@/settings'
+
+export interface Ruvelo {
+  app: VueApp
+  router: Router
+  state: AppState
+  shell: Shell
+}
+
+/** Builds the application in the start-up order; `main.ts` mounts it. */
+export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
+  // 1. The control kit with our SVG icon set.
+  const vuetify = createControlKit()
+  // 2. The route table; the app, not the address bar, owns navigation.
+  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords })
+  // 3. AppState with its initial values.
+  const state = createAppState(settings.anonToken)
+  // 4. The map library with its key.
+  configureMapLibrary(settings.mapsKey)
+  // 5. The root, holding AppState and showing AppShell.
+  const shell = createShell(router, state, settings.anonToken)
+  router.afterEach((to) => {
+    shell.state.drawer = false
+    pruneBackup(state, to.name as RouteName)
+  })
+  const app = createApp(App)
+  app.use(vuetify).use(router)
+  app.provide(AppStateKey, state)
+  app.provide(ShellKey, shell)
+  app.provide(PlatformKey, platform)
+  return { app, router, state, shell }
+}

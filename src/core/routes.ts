@@ -1,0 +1,58 @@
+import { defineComponent, h, type Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+
+/** Every screen of the app, by the name it is reached by. */
+export const ROUTES = [
+  ['Home', '/'],
+  ['About', '/about'],
+  ['Account', '/account'],
+  ['Login', '/login'],
+  ['Recovery', '/recovery'],
+  ['Main', '/main'],
+  ['Search', '/search'],
+  ['Results', '/results'],
+  ['Details', '/details'],
+  ['LongCard', '/longcard'],
+  ['Mobilidades', '/mobilidades'],
+  ['MinhasMobilidades', '/minhasmobilidades'],
+  ['MinhasMobilidadesRI', '/minhasmobilidadesri'],
+  ['MobilidadeDetails', '/mobilidadedetails'],
+  ['Contents', '/contents'],
+  ['SubmitContent', '/submitcontent'],
+  ['EditContent', '/editcontent'],
+  ['Acomps', '/acomps'],
+  ['AcompDetails', '/acompdetails'],
+  ['AcompForm', '/acompform'],
+  ['Parts', '/parts'],
+  ['PartDetails', '/partdetails'],
+  ['PartForm', '/partform'],
+  ['PartBarthel', '/partbarthel'],
+  ['Offline', '/offline'],
+] as const
+
+export type RouteName = (typeof ROUTES)[number][0]
+
+export function isRouteName(name: unknown): name is RouteName {
+  return ROUTES.some(([n]) => n === name)
+}
+
+/** A screen still to be built: it shows only its route name. */
+function placeholder(name: RouteName): Component {
+  return defineComponent({
+    name: `${name}Placeholder`,
+    setup: () => () => h('section', { class: 'pa-4' }, [h('h1', { class: 'text-h6' }, name)]),
+  })
+}
+
+type Loader = () => Promise<Component>
+
+// Each screen is its own chunk, loaded when its route is first shown.
+const screens: Partial<Record<RouteName, Loader>> = {
+  Home: () => import('./Home.vue'),
+}
+
+export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
+  name,
+  path,
+  component: screens[name] ?? placeholder(name),
+}))

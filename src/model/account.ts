@@ -1,0 +1,20 @@
+import type { UserTipo } from './codes'
+
+/** A server id as the server gives it: a JSON number or a text. */
+export type ServerId = string | number
+
+/** The current user. A visitor's record holds only the anonymous token. */
+export interface Account {
+  autoken: string
+  userid?: ServerId
+  username?: string
+  nome?: string
+  avatar?: string
+  tipo?: UserTipo
+  erpi?: ServerId
+  consultaparts?: string | number
+}
+
+export function anonymousAccount(anonToken: string): Account {
+  return { autoken: anonToken }
+}

@@ -1,0 +1,29 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from './types'
+import { createStorage } from './storage'
+import { createCredentialStore } from './credentials'
+import { createBackKey } from './backKey'
+import { createKeyboard } from './keyboard'
+import { createCamera } from './camera'
+import { createGeolocation } from './geolocation'
+
+export type * from './types'
+
+export function createPlatform(): Platform {
+  return {
+    storage: createStorage(),
+    credentials: createCredentialStore(),
+    backKey: createBackKey(),
+    keyboard: createKeyboard(),
+    camera: createCamera(),
+    geolocation: createGeolocation(),
+  }
+}
+
+export const PlatformKey: InjectionKey<Platform> = Symbol('Platform')
+
+export function usePlatform(): Platform {
+  const platform = inject(PlatformKey)
+  if (!platform) throw new Error('Platform is not provided')
+  return platform
+}

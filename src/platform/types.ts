@@ -1,0 +1,55 @@
+// The phone facilities the app uses, each behind a small interface so that
+// screens and tests can use fakes. Only src/platform touches Capacitor or
+// browser storage.
+
+/** Key-value storage that survives restarts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Protected store for secrets (the remembered password). Rejects when the store cannot be used. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface BackKey {
+  /** Registers the one handler of the hardware back key (the browser's Back on the web). */
+  onBack(handler: () => void): () => void
+  /** Asks the platform to leave the app. */
+  exitApp(): void
+}
+
+export interface Keyboard {
+  onShow(handler: () => void): () => void
+  onHide(handler: () => void): () => void
+}
+
+export interface Camera {
+  /** One photo, taken or picked, as Base64 JPEG (no data: prefix); undefined when cancelled or refused. */
+  takePhoto(): Promise<string | undefined>
+  /** Registers the in-page camera elements the web implementation needs. */
+  registerElements(): Promise<void>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Geolocation {
+  /** The current position (high accuracy, 30 s time-out); undefined when it cannot be had. */
+  current(): Promise<Position | undefined>
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  credentials: CredentialStore
+  backKey: BackKey
+  keyboard: Keyboard
+  camera: Camera
+  geolocation: Geolocation
+}

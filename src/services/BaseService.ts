@@ -1,0 +1,141 @@
+import { settings } from '@/settings'
+import { logRequest } from './requestLog'
+
+/** Where a service sends its requests. Defaults to the app's settings. */
+export interface ServerConfig {
+  serverUrl: string
+  apiPrefix: string
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestSpec {
+  method?: Method
+  /** Protection headers ("x-rv-protected", "x-rv-protected-ri", "x-rv-protected-part"). */
+  headers?: Record<string, string>
+  /** A form body (from `formBody`), a multipart body, or a JSON text. */
+  body?: string | FormData
+  /** Send only `headers`: no Accept, no Authorization (the state change does so). */
+  bare?: boolean
+}
+
+/** How a picture path from the server becomes a URL: whole, or less its first 3 or 4 characters. */
+export type PictureRule = 'whole' | 'minus3' | 'minus4'
+
+const FORM = 'application/x-www-form-urlencoded'
+
+export function basicAuthorization(token: string): string {
+  // The token is the Basic user name and the password is empty. Tokens are
+  // letters and digits; TextEncoder keeps any other character intact.
+  const bytes = new TextEncoder().encode(`${token}:`)
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return `Basic ${btoa(binary)}`
+}
+
+/**
+ * The ground of every domain service: URL, headers, bodies, request log,
+ * success rule and picture URLs. Operations never throw to a screen: a read
+ * gives its records or undefined, a change true or false.
+ */
+export class BaseService {
+  readonly server: string
+  readonly api: string
+  readonly autoken: string
+
+  constructor(autoken: string, config: ServerConfig = settings) {
+    this.autoken = autoken
+    this.server = config.serverUrl
+    this.api = config.apiPrefix
+  }
+
+  /** Full URL of an API path: server + prefix + path, nothing normalised. */
+  url(path: string): string {
+    return this.server + this.api + path
+  }
+
+  /** Writes the request log and sends; undefined when no answer arrives. */
+  async doFetch(path: string, spec: RequestSpec = {}): Promise<Response | undefined> {
+    const url = this.url(path)
+    const headers: Record<string, string> = spec.bare
+      ? { ...spec.headers }
+      : { Accept: 'application/json', Authorization: basicAuthorization(this.autoken), ...spec.headers }
+    if (typeof spec.body === 'string' && !spec.bare && !('Content-Type' in headers)) headers['Content-Type'] = FORM
+    const init: RequestInit = { method: spec.method ?? 'GET', cache: 'default', headers }
+    if (spec.body !== undefined) init.body = spec.body
+    logRequest(url, init)
+    try {
+      return await fetch(url, init)
+    } catch {
+      return undefined
+    }
+  }
+
+  /** A read: the JSON body of a 200 answer, or undefined (other status, no answer, not JSON). */
+  async readJson(path: string, spec: RequestSpec = {}): Promise<unknown> {
+    const answer = await this.doFetch(path, spec)
+    if (!answer || answer.status !== 200) return undefined
+    return parseJson(answer)
+  }
+
+  /** A read mapped to records; a mapping that meets a malformed answer gives undefined. */
+  async read<T>(path: string, map: (json: unknown) => T, spec: RequestSpec = {}): Promise<T | undefined> {
+    const json = await this.readJson(path, spec)
+    if (json === undefined) return undefined
+    return safeMap(json, map)
+  }
+
+  /** A change: true only for status exactly 200. */
+  async change(path: string, spec: RequestSpec): Promise<boolean> {
+    const answer = await this.doFetch(path, spec)
+    return answer?.status === 200
+  }
+
+  /** A picture URL from a server path by its field's rule. */
+  picture(path: unknown, rule: PictureRule = 'whole'): string {
+    return pictureUrl(this.server, path, rule)
+  }
+}
+
+export function pictureUrl(server: string, path: unknown, rule: PictureRule = 'whole'): string {
+  // A missing path still yields an entry (lists keep their length); it just does not load.
+  const text = path == null ? '' : String(path)
+  const cut = rule === 'minus3' ? 3 : rule === 'minus4' ? 4 : 0
+  return server + text.slice(cut)
+}
+
+/** The body read as JSON; undefined when it is not JSON. */
+export async function parseJson(answer: Response): Promise<unknown> {
+  try {
+    const text = await answer.text()
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+export function safeMap<T>(json: unknown, map: (json: unknown) => T): T | undefined {
+  try {
+    return map(json)
+  } catch {
+    return undefined
+  }
+}
+
+/** List answers are arrays; an object answer is taken member by member, in key order. */
+export function asList(json: unknown): Record<string, unknown>[] {
+  if (Array.isArray(json)) return json.map(asRecord)
+  if (json && typeof json === 'object') return Object.values(json).map(asRecord)
+  throw new TypeError('not a list')
+}
+
+export function asRecord(json: unknown): Record<string, unknown> {
+  if (json && typeof json === 'object' && !Array.isArray(json)) return json as Record<string, unknown>
+  throw new TypeError('not a record')
+}
+
+/** Single records arrive as the first element of an array; undefined when it is empty. */
+export function firstRecord(json: unknown): Record<string, unknown> | undefined {
+  if (!Array.isArray(json)) throw new TypeError('not an array')
+  return json.length === 0 ? undefined : asRecord(json[0])
+}
