@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { DEFAULTS } from '../src/settingsDefaults'
+import { DEFAULTS } from '../src/settingsDefaults.ts'
 
 // The built index.html carries a Content Security Policy that admits only the
 // app's own scripts, the configured server for data and pictures, and the map

@@ -43,7 +43,7 @@ function redactJson(value: unknown): unknown {
 export function logRequest(url: string, init: RequestInit): void {
   const headers: Record<string, string> = {}
   new Headers(init.headers).forEach((value, name) => {
-    if (name !== 'authorization') headers[name] = value
+    if (name.toLowerCase() !== 'authorization') headers[name.toLowerCase()] = value
   })
   debugLog(`sending fetch to ${redactUrl(url)}`)
   debugLog('with the following params:')

@@ -1,0 +1,11 @@
+import { execSync } from 'node:child_process'
+import { findChromium } from './chromium'
+
+export const E2E_DIST = 'dist-e2e'
+
+/** Once per run: a browser must exist, and the app is built for the demo server. */
+export default function setup(): void {
+  findChromium()
+  if (process.env.E2E_SKIP_BUILD === '1') return
+  execSync(`npx vite build --outDir ${E2E_DIST} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
+}

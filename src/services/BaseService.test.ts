@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BaseService, basicAuthorization, pictureUrl } from './BaseService'
+import { encodeValue, formBody, withQuery } from './encoding'
+import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { captureLog, type CapturedLog } from '@/testing/captureLog'
+
+const config = { serverUrl: 'https://srv.example/frontend/web/', apiPrefix: 'rvapi/' }
+
+let net: FakeFetch
+let log: CapturedLog
+beforeEach(() => {
+  net = installFakeFetch()
+  log = captureLog()
+})
+afterEach(() => {
+  net.restore()
+  log.stop()
+})
+
+describe('the encoder', () => {
+  it.each(['a&b=c', '1+1 = 2', '#50%', 'ação çé ã', "*-._ ~!'()", '😀'])('round-trips %j through a query', (value) => {
+    const url = new URL(`https://x/${withQuery('p', [['v', value]])}`)
+    expect(url.searchParams.get('v')).toBe(value)
+    expect(url.hash).toBe('')
+    expect([...url.searchParams.keys()]).toEqual(['v'])
+  })
+
+  it('keeps letters, digits and *-._; spaces become +; the rest %XX', () => {
+    expect(encodeValue('aZ09*-._')).toBe('aZ09*-._')
+    expect(encodeValue('a b&c=d+e#f%')).toBe('a+b%26c%3Dd%2Be%23f%25')
+    expect(encodeValue('ç')).toBe('%C3%A7')
+  })
+
+  it('starts form bodies with "&" and keeps field order', () => {
+    expect(formBody([['rate', 2], ['password', 'p&ss w'], ['x', undefined]])).toBe('&rate=2&password=p%26ss+w&x=')
+  })
+})
+
+describe('doFetch', () => {
+  it('joins server, prefix and path unchanged, leading "/" kept', async () => {
+    net.on('', { json: [] })
+    const service = new BaseService('tok', config)
+    await service.doFetch('/utils/distritos/list')
+    expect(net.requests[0].url).toBe('https://srv.example/frontend/web/rvapi//utils/distritos/list')
+  })
+
+  it('sends Accept, Basic authorisation of "token:", extra headers and default cache', async () => {
+    net.on('', { json: [] })
+    await new BaseService('abcDEF1234', config).doFetch('x', { headers: { 'x-rv-protected': '1' } })
+    expect(net.requests[0].headers).toEqual({
+      accept: 'application/json',
+      authorization: `Basic ${btoa('abcDEF1234:')}`,
+      'x-rv-protected': '1',
+    })
+    expect(net.requests[0].cache).toBe('default')
+  })
+
+  it('marks form bodies, but leaves multipart Content-Type to the client', async () => {
+    net.on('', { json: [] })
+    const service = new BaseService('t', config)
+    await service.doFetch('a', { method: 'PUT', body: '&a=1' })
+    const parts = new FormData()
+    parts.append('post', 'olá')
+    await service.doFetch('b', { method: 'POST', body: parts })
+    expect(net.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(net.requests[1].headers['content-type']).toBeUndefined()
+    expect(net.requests[1].body).toBe(parts)
+  })
+
+  it('logs three lines without the password or the Authorization value', async () => {
+    net.on('', { json: null })
+    const service = new BaseService('secretTok1', config)
+    await service.doFetch(withQuery('auth/authentication/login', [['username', 'ana'], ['password', 'p@ss&w0rd']]))
+    await service.doFetch('u', { method: 'PUT', body: formBody([['login', 'ana'], ['password', 'Segr3do!']]) })
+    await service.doFetch('j', { method: 'POST', body: JSON.stringify({ id: 1, password: 'Outro9' }), bare: true })
+    const text = log.text()
+    expect(log.lines).toHaveLength(9)
+    expect(log.lines[0]).toBe('sending fetch to https://srv.example/frontend/web/rvapi/auth/authentication/login?username=ana&password=')
+    expect(log.lines[1]).toBe('with the following params:')
+    for (const secret of ['p%40ss', 'p@ss', 'Segr3do', 'Outro9', 'secretTok1', btoa('secretTok1:'), 'Basic']) {
+      expect(text).not.toContain(secret)
+    }
+    expect(text).toContain('username=ana')
+  })
+})
+
+describe('success rule', () => {
+  it.each([
+    [200, true],
+    [201, false],
+    [204, false],
+    [304, false],
+    [500, false],
+  ])('status %i counts as success: %s', async (status, ok) => {
+    net.on('', { status, json: [{ a: 1 }] })
+    const service = new BaseService('t', config)
+    expect(await service.change('p', { method: 'PUT' })).toBe(ok)
+    expect(await service.readJson('p')).toEqual(ok ? [{ a: 1 }] : undefined)
+  })
+
+  it('gives no result for no answer, a non-JSON body or a mapping that meets a missing member', async () => {
+    const service = new BaseService('t', config)
+    net.on('drop', 'drop').on('html', { text: '<html>' }).on('obj', { json: {} })
+    expect(await service.readJson('drop')).toBeUndefined()
+    expect(await service.change('drop', { method: 'POST' })).toBe(false)
+    expect(await service.readJson('html')).toBeUndefined()
+    const map = (json: unknown) => (json as { list: { id: number }[] }).list.map((x) => x.id)
+    expect(await service.read('obj', map)).toBeUndefined()
+  })
+})
+
+describe('picture URLs', () => {
+  it.each([
+    ['whole', 'uploads/a.jpg', 'https://s/uploads/a.jpg'],
+    ['minus3', '../uploads/u.png', 'https://s/uploads/u.png'],
+    ['minus4', '../.uploads/c.svg', 'https://s/uploads/c.svg'],
+  ] as const)('%s', (rule, path, url) => {
+    expect(pictureUrl('https://s/', path, rule)).toBe(url)
+  })
+
+  it('keeps an entry for a missing path', () => {
+    expect(pictureUrl('https://s/', undefined)).toBe('https://s/')
+  })
+})
+
+it('encodes the Basic value of the token followed by ":"', () => {
+  expect(basicAuthorization('rvAnon2026')).toBe('Basic cnZBbm9uMjAyNjo=')
+})

@@ -1,0 +1,58 @@
+import { vi } from 'vitest'
+
+/** One request as the fake saw it. */
+export interface SeenRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  /** Text bodies as sent; multipart bodies as the FormData. */
+  body: string | FormData | undefined
+  cache: RequestCache | undefined
+}
+
+/** What the fake answers: a status and a body, or `'drop'` for no answer at all. */
+export type FakeAnswer = { status?: number; json?: unknown; text?: string } | 'drop'
+
+export interface FakeFetch {
+  requests: SeenRequest[]
+  /** Answers for requests whose URL contains `match`, in order of registration; later ones win. */
+  on(match: string | RegExp, answer: FakeAnswer | ((req: SeenRequest) => FakeAnswer)): FakeFetch
+  restore(): void
+}
+
+/**
+ * A recording fetch for service and screen tests: records every request
+ * exactly as sent and answers by URL. Unmatched requests get 404.
+ */
+export function installFakeFetch(): FakeFetch {
+  const routes: Array<[string | RegExp, FakeAnswer | ((req: SeenRequest) => FakeAnswer)]> = []
+  const requests: SeenRequest[] = []
+  const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input)
+    const headers: Record<string, string> = {}
+    new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
+    const body = init.body as string | FormData | undefined
+    const seen: SeenRequest = { url, method: init.method ?? 'GET', headers, body, cache: init.cache }
+    requests.push(seen)
+    const route = [...routes].reverse().find(([m]) => (typeof m === 'string' ? url.includes(m) : m.test(url)))
+    const answer = route ? (typeof route[1] === 'function' ? route[1](seen) : route[1]) : { status: 404, text: '' }
+    if (answer === 'drop') throw new TypeError('Failed to fetch')
+    const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json))
+    return new Response(text, { status: answer.status ?? 200 })
+  })
+  vi.stubGlobal('fetch', fake)
+  const api: FakeFetch = {
+    requests,
+    on(match, answer) {
+      routes.push([match, answer])
+      return api
+    },
+    restore() {
+      vi.unstubAllGlobals()
+    },
+  }
+  return api
+}
+
+/** Collects debug-log lines while a test runs. */
+export { captureLog } from './captureLog'
