@@ -1,7 +1,8 @@
 import { execSync } from 'node:child_process'
 import { findChromium } from './chromium'
 
-export const E2E_DIST = 'dist-e2e'
+/** Where the app is built for the browser tests; parallel runs set E2E_DIST to keep apart. */
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e'
 
 /** Once per run: a browser must exist, and the app is built for the demo server. */
 export default function setup(): void {

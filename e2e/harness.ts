@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll } from 'vitest'
 import { startDemoServer, type DemoServer } from '../demo-server/server'
 import { findChromium } from './chromium'
+import { E2E_DIST } from './globalSetup'
 
 /** A request the demo server received, as its control endpoint reports it. */
 export interface DemoRequest {
@@ -57,7 +58,7 @@ afterAll(async () => {
 })
 
 async function shared(): Promise<{ browser: Browser; server: DemoServer }> {
-  server ??= await startDemoServer({ port: 0, distDir: 'dist-e2e' })
+  server ??= await startDemoServer({ port: 0, distDir: E2E_DIST })
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
