@@ -46,9 +46,15 @@ function placeholder(name: RouteName): Component {
 
 type Loader = () => Promise<Component>
 
-// Each screen is its own chunk, loaded when its route is first shown.
-const screens: Partial<Record<RouteName, Loader>> = {
-  Home: () => import('./Home.vue'),
+// A screen is the component file named after its route, in core/ or in its
+// subsystem's folder under screens/; each is its own chunk, loaded when its
+// route is first shown. A route without such a file shows its placeholder.
+const screenFiles = import.meta.glob<Component>(['./*.vue', '../screens/*/*.vue'], { import: 'default' })
+
+export const screens: Partial<Record<RouteName, Loader>> = {}
+for (const [file, load] of Object.entries(screenFiles)) {
+  const name = file.slice(file.lastIndexOf('/') + 1, -'.vue'.length)
+  if (isRouteName(name)) screens[name] = load
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
