@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import {
+  acompanhantesFlag,
+  Categories,
+  categoriesByFormRow,
+  gradeColor,
+  gradeLabel,
+  isOne,
+  mobilityState,
+  ownFilterMatches,
+  riCardColor,
+  riFilterMatches,
+  userTipo,
+  userTipoLabel,
+} from './codes'
+
+describe('codes as the server sends them', () => {
+  it.each([
+    ['1', 'Total'],
+    ['3', 'Dependente'],
+    ['5', 'Independente'],
+    [3, undefined],
+    ['6', undefined],
+    [' 1', undefined],
+    [null, undefined],
+  ])('grade %j has label %j', (code, label) => {
+    expect(gradeLabel(code)).toBe(label)
+  })
+
+  it('gives a colour only to a known grade label', () => {
+    expect(gradeColor('Leve')).toBe('#BBDEFB')
+    expect(gradeColor(undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['1', 'em curso'],
+    ['2', 'encerrada'],
+    [1, undefined],
+    ['9', undefined],
+  ])('mobility state %j is %j', (code, state) => {
+    expect(mobilityState(code)).toBe(state)
+  })
+
+  it.each([
+    [1, 'ri'],
+    [2, 'administrador'],
+    [3, 'acompanhante'],
+    [4, 'participante'],
+    [0, undefined],
+    [7, undefined],
+    ['1', undefined],
+  ])('user type %j is %j', (code, tipo) => {
+    expect(userTipo(code)).toBe(tipo)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['true', false],
+    [true, false],
+    [undefined, false],
+  ])('flag %j counts as one: %j', (value, one) => {
+    expect(isOne(value)).toBe(one)
+    expect(acompanhantesFlag(value)).toBe(one ? 'true' : 'false')
+  })
+})
+
+describe('filters and labels', () => {
+  it.each([
+    ['Em curso', 'em curso', true],
+    ['Encerradas', 'encerrada', true],
+    ['Encerradas', 'em curso', false],
+    ['Em curso', undefined, false],
+  ])('own filter %j on state %j matches: %j', (filter, state, match) => {
+    expect(ownFilterMatches(filter, state)).toBe(match)
+  })
+
+  it.each([
+    ['Abertas', 'em curso', true],
+    ['Concluidas', 'encerrada', true],
+    ['Pendente', 'pendente', true],
+    ['Abertas', 'encerrada', false],
+    ['Abertas', undefined, false],
+  ])('manager filter %j on state %j matches: %j', (filter, state, match) => {
+    expect(riFilterMatches(filter, state)).toBe(match)
+  })
+
+  it('colours a card without a state black', () => {
+    expect(riCardColor('em curso')).toBe('green')
+    expect(riCardColor(undefined)).toBe('black')
+  })
+
+  it('labels the manager specially and capitalises the other types', () => {
+    expect(userTipoLabel('ri')).toBe('Responsável de Instituição')
+    expect(userTipoLabel('acompanhante')).toBe('Acompanhante')
+    expect(userTipoLabel(undefined)).toBeUndefined()
+  })
+
+  it('maps every list position and every form row to one category', () => {
+    expect(new Set(Categories.map((c) => c.listIndex))).toEqual(new Set([0, 1, 2, 3]))
+    expect(categoriesByFormRow().map((c) => c.key)).toEqual(['praia', 'campo', 'cultural', 'religioso'])
+  })
+})
