@@ -1,0 +1,158 @@
+import type { ServerId } from './account'
+import type { GradeLabel } from './codes'
+
+// The records of the public catalogue: news, partner homes, offers and
+// requests. Values are kept as the server gives them (text or number); only
+// codes become labels and picture paths become URLs.
+
+/** A server value passed on unchanged: a JSON text or number. */
+export type ServerValue = string | number
+
+/** One row of any catalogue list (news, offers, requests, partner homes). */
+export interface CatalogueItem {
+  id: ServerId
+  title: string
+  /** URL of the row picture. */
+  image: string
+  /** Description; may hold HTML markup. */
+  text: string
+  /** Offers and requests: name of the home that published it. */
+  promotor?: string
+  /** Offers and requests: grade label, absent for a code outside the table. */
+  dependencia?: GradeLabel
+  categoria?: string
+  /** URL of the category's picture. */
+  categoriaIcon?: string
+  /** Requests only: "true" when companions come along, otherwise "false". */
+  acompanhantes?: 'true' | 'false'
+  datainicio?: string
+  datafim?: string
+  /** Partner homes, full list only. */
+  local?: string
+  lat?: ServerValue
+  lng?: ServerValue
+}
+
+export interface NewsDetail {
+  id: ServerId
+  title: string
+  text: string
+  /** Always two: the main picture, then the alternative one. */
+  images: string[]
+  date: string
+}
+
+export interface PartnerRooms {
+  /** Always five: room pictures 1 to 5. */
+  images: string[]
+  quartosDisp: ServerValue
+  camasDisp: ServerValue
+  text: string
+}
+
+export interface PartnerContacts {
+  morada: string
+  codpostal: string
+  telefone: ServerValue
+}
+
+export interface PartnerDetail {
+  id: ServerId
+  title: string
+  /** Always six: the main picture, then pictures 1 to 5. */
+  images: string[]
+  text: string
+  local: string
+  lat: ServerValue
+  lng: ServerValue
+  quartos: PartnerRooms
+  contactos: PartnerContacts
+}
+
+export interface Offered {
+  oferecido: boolean
+}
+
+export interface OfferBase {
+  refeicoes: { peqalmoco: Offered; almoco: Offered; jantar: Offered }
+  alojamento: Offered
+  transporte: { lugares: ServerValue }
+}
+
+export interface OfferDetail {
+  id: ServerId
+  title: string
+  /** Always six pictures of the promoting home: main, then 1 to 5. */
+  images: string[]
+  instituicao: string
+  dependencia?: GradeLabel
+  categoria: string
+  categoriaIcon: string
+  distrito?: string
+  concelho?: string
+  datainicio: string
+  datafim: string
+  socioCultural: {
+    /** Always five: pictures 1 to 5 of the offer. */
+    images: string[]
+    text: string
+    atividades: string
+  }
+  ofertabase: OfferBase
+}
+
+export interface RequestDetail {
+  id: ServerId
+  title: string
+  /** Always seven: the request's picture, then the home's main picture and 1 to 5. */
+  images: string[]
+  text: string
+  atividades: string
+  instituicao: string
+  dependencia?: GradeLabel
+  categoria: string
+  categoriaIcon: string
+  acompanhantes: 'true' | 'false'
+  distrito?: string
+  concelho?: string
+  datainicio: string
+  datafim: string
+}
+
+export interface RequestParticipant {
+  userid: ServerId
+  user: {
+    avatar: string
+    nome: string
+    idade: ServerValue
+    dependencia?: GradeLabel
+  }
+}
+
+export interface GradeFlags {
+  total: boolean
+  severa: boolean
+  dependente: boolean
+  leve: boolean
+  independente: boolean
+}
+
+export interface CategoryFlags {
+  campo: boolean
+  praia: boolean
+  cultural: boolean
+  religioso: boolean
+}
+
+/** What the search form hands to the searches; a simple search holds only `text`. */
+export interface SearchCriteria {
+  text: string
+  /** Server id of the district; absent or empty when none is chosen. */
+  distrito?: ServerId
+  concelho?: ServerId
+  dependencias?: Partial<GradeFlags>
+  categorias?: Partial<CategoryFlags>
+  /** "YYYY-MM-DD"; absent or empty when not chosen. */
+  datainicio?: string
+  datafim?: string
+}
