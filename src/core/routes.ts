@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { loadIcons } from './icons'
 
 /** Every screen of the app, by the name it is reached by. */
 export const ROUTES = [
@@ -49,12 +50,14 @@ type Loader = () => Promise<Component>
 // A screen is the component file named after its route, in core/ or in its
 // subsystem's folder under screens/; each is its own chunk, loaded when its
 // route is first shown. A route without such a file shows its placeholder.
-const screenFiles = import.meta.glob<Component>(['./*.vue', '../screens/*/*.vue'], { import: 'default' })
+const screenFiles = import.meta.glob<Component>(['./*.vue', '!./App.vue', '!./AppShell.vue', '../screens/*/*.vue'], { import: 'default' })
 
 export const screens: Partial<Record<RouteName, Loader>> = {}
 for (const [file, load] of Object.entries(screenFiles)) {
   const name = file.slice(file.lastIndexOf('/') + 1, -'.vue'.length)
-  if (isRouteName(name)) screens[name] = load
+  if (!isRouteName(name)) continue
+  // The landing screens draw no icon; every other screen comes with the glyphs.
+  screens[name] = name === 'Home' || name === 'Offline' ? load : () => Promise.all([load(), loadIcons()]).then(([c]) => c)
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({

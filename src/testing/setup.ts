@@ -1,3 +1,5 @@
+export {}
+
 // Test-wide setup for happy-dom: Vuetify needs these browser APIs.
 class NoopObserver {
   observe(): void {}
@@ -6,3 +8,7 @@ class NoopObserver {
 }
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver
+
+// Screens and components under test draw their icons at once.
+const { loadIcons } = await import('@/core/icons')
+await loadIcons()

@@ -1,0 +1,85 @@
+// Measurements of the production build, printed one per line as
+// "name: value" so later measurements add lines in the same form.
+//
+// landing_gzip_kb  JS and CSS (gzip) the browser loads to show the landing screen
+// hello_gzip_kb    the same for a minimal Vuetify page built in the same run
+// landing_gzip_ratio  the first divided by the second (goal: at most 1.0)
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify from 'vite-plugin-vuetify'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.ts'
+import { startDemoServer } from '../demo-server/server.ts'
+
+const OUT = resolve('.bench')
+const APP_DIR = join(OUT, 'app')
+const HELLO_DIR = join(OUT, 'hello')
+
+function print(name: string, value: number, digits = 2): void {
+  console.log(`${name}: ${value.toFixed(digits)}`)
+}
+
+async function buildBoth(): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('scripts/bench/hello'),
+    base: './',
+    plugins: [vue(), vuetify({ autoImport: true })],
+    build: { outDir: HELLO_DIR, emptyOutDir: true, target: 'es2022' },
+  })
+}
+
+/** Loads a page in a phone-sized Chromium and sums the gzip size of every script and style it fetched. */
+async function loadedGzipKb(distDir: string, ready: string): Promise<number> {
+  const server = await startDemoServer({ port: 0, distDir })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+    const files = new Set<string>()
+    page.on('response', (answer) => {
+      const type = answer.request().resourceType()
+      if (type === 'script' || type === 'stylesheet') files.add(new URL(answer.url()).pathname)
+    })
+    await page.goto(server.url)
+    await page.locator(ready).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    let bytes = 0
+    for (const file of files) {
+      const size = gzipSync(await readFile(join(distDir, file)), { level: 9 }).length
+      if (process.env.BENCH_VERBOSE) console.error(`  ${(size / 1024).toFixed(1)} KB  ${file}`)
+      bytes += size
+    }
+    return bytes / 1024
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+async function main(): Promise<void> {
+  await buildBoth()
+  const landing = await loadedGzipKb(APP_DIR, 'button')
+  const hello = await loadedGzipKb(HELLO_DIR, 'button')
+  print('landing_gzip_kb', landing)
+  print('hello_gzip_kb', hello)
+  print('landing_gzip_ratio', landing / hello, 3)
+
+  // The list-scale measurement lives in its own script; run it when present.
+  const rows = ['scripts/benchRows.ts', 'scripts/benchRows.mjs'].find((file) => existsSync(file))
+  if (rows) {
+    const run = spawnSync('npx', ['tsx', rows], { stdio: 'inherit' })
+    if (run.status !== 0) process.exitCode = 1
+  }
+}
+
+await main()
