@@ -1,0 +1,6 @@
+/** What the login form hands to its screen on submit. */
+export interface LoginRequest {
+  username: string
+  password: string
+  remember: boolean
+}
