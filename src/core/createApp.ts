@@ -2,9 +2,8 @@ import { createApp, type App as VueApp } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import App from './App.vue'
 import { AppStateKey, createAppState, type AppState } from './appState'
-import { routeRecords, type RouteName } from './routes'
-import { ShellKey, createShell, type Shell } from './shell'
-import { pruneBackup } from './transfer'
+import { routeRecords } from './routes'
+import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
 import { configureMapLibrary } from '@/widgets/map/mapConfig'
@@ -29,10 +28,7 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   configureMapLibrary(settings.mapsKey)
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
-  router.afterEach((to) => {
-    shell.state.drawer = false
-    pruneBackup(state, to.name as RouteName)
-  })
+  installNavigationRules(router, state, shell)
   const app = createApp(App)
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)

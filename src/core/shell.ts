@@ -4,7 +4,7 @@ import type { AppState } from './appState'
 import type { RouteName } from './routes'
 import { debugLog } from './debugLog'
 import { anonymousAccount } from '@/model/account'
-import { replaceTransfer, setTransfer } from './transfer'
+import { pruneBackup, replaceTransfer, setTransfer } from './transfer'
 
 /** State of the frame around the screens. */
 export interface ShellState {
@@ -14,12 +14,33 @@ export interface ShellState {
   size: { width: number; height: number }
 }
 
+/**
+ * What a screen may offer the back key. A screen exposes these with
+ * `defineExpose({ goBack, toggleCarousel, carousel, renderView })` (only the
+ * ones it has; `carousel` as a ref or computed, which the component proxy
+ * unwraps). AppShell reads them from its router-view component ref, so the
+ * names and shapes must be exactly these:
+ *
+ * - `carousel`: the screen's full-screen photo viewer is open. While it is,
+ *   the back key only calls `toggleCarousel` (which must close the viewer).
+ * - `goBack`: the screen's own way back (Login, Details).
+ * - `renderView(name)`: navigate by route name and write it to the debug log;
+ *   the back key calls it with `origin` of transferData on
+ *   MobilidadeDetails, Contents, AcompForm and PartBarthel.
+ */
+export interface ScreenHooks {
+  carousel?: boolean
+  toggleCarousel?: () => void
+  goBack?: () => void
+  renderView?: (name: RouteName) => void
+}
+
 /** What screens ask of the frame. */
 export interface Shell {
   readonly state: ShellState
   /** Navigates to a route by name and writes the name to the debug log; the route shown does nothing. */
   renderView(name: RouteName): void
-  /** Back to the visitor's account and the landing chrome, then to `target`. */
+  /** Back to the visitor's account and the landing chrome, dropping any saved return trip, then to `target`. */
   logOut(target: RouteName): void
   /** "Explore": into Main as a visitor. */
   enterAnonymous(): void
@@ -44,6 +65,8 @@ export function createShell(router: Router, app: AppState, anonToken: string): S
       replaceTransfer(app, { origin: current() })
       app.landing = true
       app.account = anonymousAccount(anonToken)
+      // Logging out abandons whatever detour a screen saved its state for.
+      app.backupData = undefined
       shell.renderView(target)
     },
     enterAnonymous() {
@@ -57,6 +80,15 @@ export function createShell(router: Router, app: AppState, anonToken: string): S
     },
   }
   return shell
+}
+
+/** After each navigation: the drawer closes, and a saved state whose round trip was left is dropped. */
+export function installNavigationRules(router: Router, app: AppState, shell: Shell): void {
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    shell.state.drawer = false
+    pruneBackup(app, to.name as RouteName, from.name as RouteName | undefined)
+  })
 }
 
 export const ShellKey: InjectionKey<Shell> = Symbol('Shell')

@@ -9,10 +9,11 @@ import type { RouteName } from './routes'
 //   slot: a list opened into Details, a feed opened into EditContent, a
 //   mobility opened into PartBarthel. Each kind is taken back only by its own
 //   partner (`takeBackup` with the same kind), which empties the slot.
-// - The slot lives only while the user stays on the detour or comes back by
-//   it: every navigation to a route outside the kind's pair clears it
-//   (`pruneBackup`, called by the shell after each navigation), so no screen
-//   ever takes back another screen's or an abandoned trip's state.
+// - The slot lives only along its round trip: a navigation that is not a step
+//   of the kind's trip (out to the detour or back from it) clears it, whether
+//   it came from the drawer, a bar, logOut or the back key (`pruneBackup`,
+//   called after each navigation). So no screen ever takes back another
+//   screen's or an abandoned trip's state.
 
 export function replaceTransfer(state: AppState, record: TransferData): void {
   state.transferData = { ...record }
@@ -22,11 +23,24 @@ export function setTransfer(state: AppState, fields: TransferData): void {
   Object.assign(state.transferData, fields)
 }
 
-/** Routes on which a saved state of each kind may still be taken back. */
-const BACKUP_ROUTES: Record<BackupKind, readonly RouteName[]> = {
-  list: ['LongCard', 'Results', 'Details'],
-  feed: ['Contents', 'EditContent'],
-  mobility: ['MobilidadeDetails', 'PartBarthel'],
+type Step = readonly [from: RouteName, to: RouteName]
+
+/** The navigations of each round trip, out and back, along which its saved state survives. */
+export const ROUND_TRIPS: Readonly<Record<BackupKind, readonly Step[]>> = {
+  list: [
+    ['LongCard', 'Details'],
+    ['Results', 'Details'],
+    ['Details', 'LongCard'],
+    ['Details', 'Results'],
+  ],
+  feed: [
+    ['Contents', 'EditContent'],
+    ['EditContent', 'Contents'],
+  ],
+  mobility: [
+    ['MobilidadeDetails', 'PartBarthel'],
+    ['PartBarthel', 'MobilidadeDetails'],
+  ],
 }
 
 export function saveBackup(state: AppState, kind: BackupKind, record: Record<string, unknown>): void {
@@ -41,7 +55,14 @@ export function takeBackup(state: AppState, kind: BackupKind): Record<string, un
   return saved.record
 }
 
-export function pruneBackup(state: AppState, shown: RouteName): void {
+/**
+ * After a navigation from `from` to `shown`: clears the slot unless the step
+ * belongs to the saved kind's round trip. The first navigation of a run (no
+ * `from`) abandons nothing.
+ */
+export function pruneBackup(state: AppState, shown: RouteName, from?: RouteName): void {
   const saved = state.backupData
-  if (saved && !BACKUP_ROUTES[saved.kind].includes(shown)) state.backupData = undefined
+  if (!saved || from === undefined) return
+  const onTrip = ROUND_TRIPS[saved.kind].some(([a, b]) => a === from && b === shown)
+  if (!onTrip) state.backupData = undefined
 }

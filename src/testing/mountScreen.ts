@@ -33,7 +33,9 @@ export async function mountScreen(component: Component, options: MountOptions = 
   const state = createAppState(TEST_TOKEN)
   Object.assign(state, options.appState ?? {})
   const router = createRouter({ history: createMemoryHistory(), routes: routeRecords })
-  router.afterEach((to) => pruneBackup(state, to.name as RouteName))
+  router.afterEach((to, from, failure) => {
+    if (!failure) pruneBackup(state, to.name as RouteName, from.name as RouteName | undefined)
+  })
   if (options.route) {
     await router.push({ name: options.route })
     await router.isReady()

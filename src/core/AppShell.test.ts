@@ -1,0 +1,219 @@
+/* eslint-disable vue/one-component-per-file -- the frame is tested over small stand-in screens */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h, ref, type Component } from 'vue'
+import AppShell from './AppShell.vue'
+import { AppStateKey, createAppState } from './appState'
+import { ROUTES, type RouteName } from './routes'
+import { ShellKey, createShell, installNavigationRules } from './shell'
+import { createControlKit } from './vuetify'
+import type { Account } from '@/model/account'
+import { PlatformKey } from '@/platform'
+import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { createFakePlatform } from '@/testing/fakePlatform'
+
+const TOKEN = 'anonTest01'
+let log: CapturedLog
+beforeEach(() => (log = captureLog()))
+afterEach(() => {
+  log.stop()
+  document.body.innerHTML = ''
+})
+
+const plain = (name: string): Component => defineComponent({ name, render: () => h('p', `screen ${name}`) })
+
+/** The frame over empty screens; `screens` replaces some of them. */
+async function mountShell(options: { route: RouteName; landing?: boolean; account?: Account; screens?: Partial<Record<RouteName, Component>> }) {
+  const state = createAppState(TOKEN)
+  state.landing = options.landing ?? false
+  if (options.account) state.account = options.account
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ROUTES.map(([name, path]) => ({ name, path, component: options.screens?.[name] ?? plain(name) })),
+  })
+  const shell = createShell(router, state, TOKEN)
+  installNavigationRules(router, state, shell)
+  await router.push({ name: options.route })
+  const platform = createFakePlatform()
+  const wrapper = mount(AppShell, {
+    attachTo: document.body,
+    global: {
+      plugins: [createControlKit(), router],
+      provide: { [AppStateKey as symbol]: state, [ShellKey as symbol]: shell, [PlatformKey as symbol]: platform },
+    },
+  })
+  await flushPromises()
+  return { wrapper, state, router, shell, platform }
+}
+
+const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)
+const route = (r: { currentRoute: { value: { name?: unknown } } }) => r.currentRoute.value.name
+
+describe('landing chrome', () => {
+  it.each<[RouteName, boolean]>([
+    ['Home', false],
+    ['Offline', true],
+    ['Login', true],
+  ])('on %s shows no bars and the splash (veiled: %s)', async (name, veiled) => {
+    const { wrapper } = await mountShell({ route: name, landing: true })
+    expect(document.querySelector('header, .v-app-bar, .v-navigation-drawer, .v-bottom-navigation')).toBeNull()
+    const style = wrapper.find('.v-application').attributes('style') ?? ''
+    expect(style).toContain('images/splash.svg')
+    expect(style).toContain(`background-size: ${window.innerWidth}px ${window.innerHeight}px`)
+    expect(style.includes('rgba(0, 0, 0, 0.5)')).toBe(veiled)
+  })
+
+  it('has no splash once the landing chrome is left', async () => {
+    const { wrapper } = await mountShell({ route: 'Main' })
+    expect(wrapper.find('.v-application').attributes('style') ?? '').not.toContain('splash')
+  })
+})
+
+describe('bars', () => {
+  it('shows the title, opens the drawer from the menu and searches from the app bar', async () => {
+    const { shell, router } = await mountShell({ route: 'Main' })
+    expect(document.querySelector('.v-app-bar')?.textContent).toContain('Ruvelo')
+    byLabel('Menu')!.click()
+    expect(shell.state.drawer).toBe(true)
+    byLabel('Pesquisar')!.click()
+    await flushPromises()
+    expect(route(router)).toBe('Search')
+    expect(shell.state.drawer).toBe(false)
+    expect(document.querySelector('.v-app-bar')?.textContent).toContain('Pesquisa')
+  })
+
+  it('highlights the route\'s bottom button and hides the bar while the keyboard shows', async () => {
+    const { platform } = await mountShell({ route: 'About' })
+    const buttons = [...document.querySelectorAll('.v-bottom-navigation .v-btn')]
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Início', 'Mobilidades', 'Sobre', 'Sair'])
+    expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual([null, null, 'page', null])
+    platform.setKeyboard(true)
+    await flushPromises()
+    expect(document.querySelector('.v-bottom-navigation')).toBeNull()
+    platform.setKeyboard(false)
+    await flushPromises()
+    expect(document.querySelector('.v-bottom-navigation')).not.toBeNull()
+  })
+
+  it('logs out to Home from "Sair"', async () => {
+    const account: Account = { autoken: 'tok', username: 'gestora', nome: 'Ana', tipo: 'ri' }
+    const { state, router } = await mountShell({ route: 'Mobilidades', account })
+    const sair = [...document.querySelectorAll<HTMLElement>('.v-bottom-navigation .v-btn')].find((b) => b.textContent?.includes('Sair'))
+    sair!.click()
+    await flushPromises()
+    expect(route(router)).toBe('Home')
+    expect(state.account).toEqual({ autoken: TOKEN })
+    expect(state.landing).toBe(true)
+    expect(document.querySelector('.v-bottom-navigation')).toBeNull()
+  })
+})
+
+describe('drawer', () => {
+  const drawerText = () => document.querySelector('.v-navigation-drawer')?.textContent ?? ''
+  const entries = () => [...document.querySelectorAll('.v-navigation-drawer .v-list-item-title')].map((e) => e.textContent)
+
+  it.each<[string, Account, string, string | undefined, string[]]>([
+    ['visitor', { autoken: TOKEN }, 'Visitante', undefined, ['Pesquisar', 'Login']],
+    ['typeless user', { autoken: 't', username: 'semtipo', nome: 'Rui Sem Tipo' }, 'Rui Sem Tipo', undefined, ['Pesquisar', 'Login']],
+    [
+      'manager',
+      { autoken: 't', username: 'gestora', nome: 'Ana Gestora', tipo: 'ri' },
+      'Ana Gestora',
+      'Responsável de Instituição',
+      ['Pesquisar', 'Minhas mobilidades', 'Acompanhantes', 'Participantes'],
+    ],
+  ])('of a %s', async (_, account, name, typeLine, labels) => {
+    const { shell } = await mountShell({ route: 'Main', account })
+    shell.state.drawer = true
+    await flushPromises()
+    expect(document.querySelector('.drawer-name')?.textContent).toBe(name)
+    expect(document.querySelector('.drawer-type')?.textContent).toBe(typeLine)
+    expect(entries()).toEqual(labels)
+    expect(drawerText()).not.toContain('Morcego')
+  })
+
+  it('shows a participant\'s picture', async () => {
+    const account: Account = { autoken: 't', username: 'maria', nome: 'Maria', tipo: 'participante', avatar: 'https://x/a.jpg' }
+    await mountShell({ route: 'Main', account })
+    expect(document.querySelector('.v-navigation-drawer img')?.getAttribute('alt')).toBe('Morcego')
+  })
+
+  it('logs out to Login from the visitor\'s "Login" and opens Account from the top button', async () => {
+    const { state, router, shell } = await mountShell({ route: 'About' })
+    shell.state.drawer = true
+    await flushPromises()
+    byLabel('Conta')!.click()
+    await flushPromises()
+    expect(route(router)).toBe('Account')
+    shell.state.drawer = true
+    await flushPromises()
+    const login = [...document.querySelectorAll<HTMLElement>('.v-navigation-drawer .v-list-item')].find((e) => e.textContent === 'Login')
+    login!.click()
+    await flushPromises()
+    expect(route(router)).toBe('Login')
+    expect(state.transferData).toEqual({ origin: 'Account' })
+    expect(state.landing).toBe(true)
+    expect(log.lines).toEqual(['Account', 'Login'])
+  })
+})
+
+describe('back key', () => {
+  /** A screen that exposes the back-key hooks and records their calls. */
+  function hookedScreen(calls: string[], viewerOpen: boolean): Component {
+    return defineComponent({
+      setup(_, { expose }) {
+        const carousel = ref(viewerOpen)
+        expose({
+          carousel,
+          toggleCarousel: () => {
+            calls.push('toggleCarousel')
+            carousel.value = !carousel.value
+          },
+          goBack: () => calls.push('goBack'),
+          renderView: (name: RouteName) => calls.push(`renderView ${name}`),
+        })
+        return () => h('p', 'hooked')
+      },
+    })
+  }
+
+  it('closes an open viewer first, then follows the table through the screen\'s hooks', async () => {
+    const calls: string[] = []
+    const { state, platform } = await mountShell({ route: 'Contents', screens: { Contents: hookedScreen(calls, true) } })
+    state.transferData = { origin: 'Mobilidades', mobilidade: 3 }
+    platform.pressBack()
+    expect(calls).toEqual(['toggleCarousel'])
+    platform.pressBack()
+    expect(calls).toEqual(['toggleCarousel', 'renderView Mobilidades'])
+  })
+
+  it('calls the screen\'s goBack on Details', async () => {
+    const calls: string[] = []
+    const { platform } = await mountShell({ route: 'Details', screens: { Details: hookedScreen(calls, false) } })
+    platform.pressBack()
+    expect(calls).toEqual(['goBack'])
+  })
+
+  it.each<[RouteName, RouteName | 'exit']>([
+    ['Main', 'Home'],
+    ['Results', 'Search'],
+    ['Recovery', 'Login'],
+    ['PartForm', 'PartDetails'],
+    ['Offline', 'exit'],
+    ['Home', 'exit'],
+  ])('on %s goes to %s', async (start, target) => {
+    const { router, platform, state } = await mountShell({ route: start, landing: start === 'Offline' || start === 'Home' })
+    platform.pressBack()
+    await flushPromises()
+    if (target === 'exit') {
+      expect(platform.exited).toBe(1)
+      expect(route(router)).toBe(start)
+    } else {
+      expect(platform.exited).toBe(0)
+      expect(route(router)).toBe(target)
+      expect(log.lines).toEqual([target])
+    }
+    if (start === 'Main') expect(state.landing).toBe(true)
+  })
+})
