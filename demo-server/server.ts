@@ -1,69 +1,129 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { DEFAULTS } from '../src/settingsDefaults'
+import { handleApi, type ApiServer } from './api'
+import { generate, parseFaultSettings, type Fault, type FaultSettings } from './control'
+import { demoAccounts, type DemoAccount } from './data/seed'
+import { HttpError, readBody, sendJson } from './http'
+import { servePicture } from './picturesRoute'
+import { DemoState } from './state'
+import { serveApp } from './static'
 
-// Minimal stand-in: serves the built app and answers the connection test.
+export type { Fault } from './control'
+
+/** The base path of the server, as the app's server URL names it. */
+export const BASE = '/frontend/web/'
 
 export interface DemoServerOptions {
   port?: number
   host?: string
+  /** The built app; its routes fall back to index.html. */
   distDir?: string
+  /** The anonymous access token the public reads accept. */
   anonToken?: string
+  /** Added to every request. */
+  latencyMs?: number
+  faults?: Fault[]
 }
 
 export interface DemoServer {
   /** "http://127.0.0.1:PORT/" */
   url: string
+  /** The accounts to try first (user name, password, type). */
+  accounts: DemoAccount[]
   close(): Promise<void>
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-}
-
-async function serveApp(distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const root = resolve(distDir)
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  let file = normalize(join(root, path))
-  if (!file.startsWith(root)) file = join(root, 'index.html')
-  try {
-    if (!(await stat(file)).isFile()) file = join(root, 'index.html')
-  } catch {
-    file = join(root, 'index.html')
-  }
-  try {
-    const body = await readFile(file)
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(body)
-  } catch {
-    res.writeHead(404).end()
-  }
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const distDir = options.distDir ?? 'dist'
+  const initialFaults: FaultSettings = parseFaultSettings({ faults: options.faults ?? [], latencyMs: options.latencyMs ?? 0 })
+  const api: ApiServer = {
+    state: new DemoState(options.anonToken ?? DEFAULTS.anonToken),
+    faults: initialFaults,
+    log: [],
+  }
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const target = req.url ?? '/'
+    if (target.startsWith('/__demo/')) return control(api, initialFaults, target.slice('/__demo/'.length), req, res)
+    if (target.startsWith(BASE)) {
+      const rest = target.slice(BASE.length)
+      if (req.method === 'OPTIONS') return preflight(res)
+      if (rest.startsWith('uploads/')) return servePicture(api.state, rest, req, res)
+      return handleApi(api, rest, req, res)
+    }
+    // A picture path taken literally ("../uploads/…" from the base) lands here.
+    if (target.startsWith('/frontend/uploads/')) return servePicture(api.state, target.slice('/frontend/'.length), req, res)
+    return serveApp(distDir, req, res)
+  }
+
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
-    if (path === '/frontend/web/') {
-      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('Ruvelo')
-      return
-    }
-    if (path.startsWith('/frontend/web/')) {
-      res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":"not found"}')
-      return
-    }
-    void serveApp(distDir, req, res)
+    // The app (and any other origin in development) may call the API.
+    if ((req.url ?? '').startsWith(BASE)) res.setHeader('Access-Control-Allow-Origin', '*')
+    route(req, res).catch((err: unknown) => {
+      console.error('demo server:', err)
+      if (!res.headersSent) sendJson(res, 500, { error: 'Erro interno.' })
+      else res.destroy()
+    })
   })
-  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done))
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done)
+  })
   const { port } = server.address() as AddressInfo
+  const host = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1'
   return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    accounts: demoAccounts(api.state.data),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done())
+        server.closeAllConnections()
+      }),
+  }
+}
+
+function preflight(res: ServerResponse): void {
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+    'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, x-rv-protected, x-rv-protected-ri, x-rv-protected-part',
+    'Access-Control-Max-Age': '600',
+  })
+  res.end()
+}
+
+async function control(api: ApiServer, initial: FaultSettings, action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const key = `${req.method} ${action.split('?')[0]}`
+    if (key === 'GET requests') return sendJson(res, 200, api.log)
+    if (key === 'GET mail') return sendJson(res, 200, api.state.data.outbox)
+    if (!key.startsWith('POST ')) throw new HttpError(404, 'Não encontrado.')
+    const text = (await readBody(req, 64 * 1024)).toString('utf8')
+    let json: unknown = {}
+    try {
+      json = text.trim() === '' ? {} : (JSON.parse(text) as unknown)
+    } catch {
+      throw new HttpError(400, 'JSON inválido.')
+    }
+    switch (key) {
+      case 'POST reset':
+        api.state.reset()
+        api.faults = initial
+        api.log.length = 0
+        return sendJson(res, 200, { ok: true })
+      case 'POST faults':
+        api.faults = parseFaultSettings(json)
+        return sendJson(res, 200, api.faults)
+      case 'POST requests/clear':
+        api.log.length = 0
+        return sendJson(res, 200, { ok: true })
+      case 'POST generate':
+        return sendJson(res, 200, generate(api.state.data, json))
+      default:
+        throw new HttpError(404, 'Não encontrado.')
+    }
+  } catch (err) {
+    if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message })
+    throw err
   }
 }

@@ -1,0 +1,96 @@
+// Pictures: every path the demo data names is drawn on the fly as a small SVG
+// tile (a colour from the path, the item's initials and a caption); uploaded
+// photos are kept in memory and served back with the type their bytes show.
+
+/** Where the pictures live, relative to the server base URL. */
+export const UPLOADS = 'uploads/'
+
+export const picturePaths = {
+  home: (id: number, name: 'principal' | `erpi${number}` | `quarto${number}`) => `${UPLOADS}erpis/${id}/${name}.svg`,
+  news: (id: number, name: 'main' | 'alt') => `${UPLOADS}noticias/${id}/${name}.svg`,
+  offer: (id: number, n: number) => `${UPLOADS}ofertas/${id}/${n}.svg`,
+  request: (id: number) => `${UPLOADS}procuras/${id}.svg`,
+  mobility: (id: number) => `${UPLOADS}mobilidades/${id}.svg`,
+  seedPhoto: (id: number) => `${UPLOADS}conteudos/${id}.svg`,
+  user: (id: number) => `${UPLOADS}utilizadores/${id}.svg`,
+  category: (id: number) => `${UPLOADS}categorias/${id}.svg`,
+}
+
+/** User pictures and category icons inside offers and requests carry a 3-character prefix. */
+export const parentPrefixed = (path: string) => `../${path}`
+/** The reference list's category pictures carry a 4-character prefix. */
+export const rootParentPrefixed = (path: string) => `/../${path}`
+
+export type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'conteudos' | 'utilizadores' | 'categorias'
+
+const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|conteudos|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?))?\.svg$/
+
+/** What a picture shows: its title, or undefined when no such item exists. */
+export type Describe = (kind: PictureKind, id: number) => string | undefined
+
+export function generatedPicture(path: string, describe: Describe): string | undefined {
+  const match = PATTERN.exec(path)
+  if (!match) return undefined
+  const kind = match[1] as PictureKind
+  const id = Number(match[2])
+  const title = describe(kind, id)
+  if (title === undefined) return undefined
+  const variant = match[3] ?? ''
+  const square = kind === 'utilizadores' || kind === 'categorias'
+  return tile(title, `${CAPTIONS[kind]}${variant ? ` · ${VARIANTS[variant.replace(/\d$/, '')] ?? ''} ${variant.match(/\d$/)?.[0] ?? ''}` : ''}`.trim(), hue(path), square)
+}
+
+const CAPTIONS: Record<PictureKind, string> = {
+  erpis: 'ERPI',
+  noticias: 'Notícia',
+  ofertas: 'Oferta',
+  procuras: 'Procura',
+  mobilidades: 'Mobilidade',
+  conteudos: 'Fotografia',
+  utilizadores: '',
+  categorias: '',
+}
+
+const VARIANTS: Record<string, string> = { principal: '', erpi: 'foto', quarto: 'quarto', main: '', alt: 'outra' }
+
+function hue(text: string): number {
+  let h = 0
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) % 360
+  return h
+}
+
+function initials(title: string): string {
+  const words = title.split(/\s+/).filter((w) => w.length > 2 || /^[A-ZÁÉÍÓÚ]/.test(w))
+  return (words.slice(0, 2).map((w) => w[0]).join('') || title.slice(0, 2)).toUpperCase()
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function tile(title: string, caption: string, h: number, square: boolean): string {
+  const [w, hgt] = square ? [200, 200] : [480, 320]
+  const short = title.length > 34 ? `${title.slice(0, 33)}…` : title
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}" role="img" aria-label="${escapeXml(title)}">
+<rect width="100%" height="100%" fill="hsl(${h},55%,62%)"/>
+<circle cx="${w / 2}" cy="${hgt * 0.42}" r="${hgt * 0.26}" fill="hsl(${h},60%,38%)"/>
+<text x="50%" y="${hgt * 0.42}" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="${hgt * 0.2}" font-weight="bold" fill="#fff">${escapeXml(initials(title))}</text>
+${square ? '' : `<text x="50%" y="${hgt * 0.82}" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#fff">${escapeXml(short)}</text>
+<text x="50%" y="${hgt * 0.92}" text-anchor="middle" font-family="sans-serif" font-size="15" fill="#fff" opacity="0.85">${escapeXml(caption)}</text>`}
+</svg>`
+}
+
+/** The content type the bytes show; anything unrecognised is served as opaque data. */
+export function sniffImageType(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b)
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png'
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif'
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp'
+  return 'application/octet-stream'
+}
+
+export interface StoredPhoto {
+  type: string
+  bytes: Buffer
+}
