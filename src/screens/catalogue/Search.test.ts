@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Router } from 'vue-router'
+import type { VueWrapper } from '@vue/test-utils'
+import Search from './Search.vue'
+import { ofertas, procuras } from '@/services/fixtures/catalogue'
+import { captureLog } from '@/testing/captureLog'
+import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { flushPromises, mountScreen, type MountedScreen, type MountOptions } from '@/testing/mountScreen'
+
+const districts = [{ id_distrito: 14, nome_distrito: 'Santarém' }]
+const municipalities = [{ id_concelho: 180, nome_concelho: 'Almeirim', id_distrito: 14 }]
+const categories = ['Campo', 'Cultural', 'Praia', 'Religioso'].map((c) => ({ categoria: c, url_imagem: '../../c.png' }))
+
+let net: FakeFetch
+const mounted: VueWrapper[] = []
+beforeEach(() => {
+  net = installFakeFetch()
+    .on('utils/distritos/list', { json: districts })
+    .on('utils/concelhos/', { json: municipalities })
+    .on('utils/categorias/list', { json: categories })
+    .on('comuns/ofertas/asearch', { json: ofertas })
+    .on('comuns/procuras/asearch', { json: procuras })
+})
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  net.restore()
+  document.body.innerHTML = ''
+})
+
+async function mountSearch(options: MountOptions = {}): Promise<MountedScreen> {
+  const screen = await mountScreen(Search, { route: 'Search', ...options })
+  mounted.push(screen.wrapper)
+  await flushPromises()
+  return screen
+}
+
+async function search(w: VueWrapper, text: string): Promise<void> {
+  await w.find('input[aria-label="Palavras chave"]').setValue(text)
+  await w.find('form').trigger('submit')
+  await flushPromises()
+}
+
+/** Route components load lazily, so a navigation lands a little later. */
+async function landsOn(router: Router, name: string): Promise<void> {
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name), { timeout: 5000 })
+}
+
+const searchRequests = () => net.requests.filter((r) => r.url.includes('/asearch'))
+
+describe('Search', () => {
+  it('opens on the offers tab and hands the found offers to Results', async () => {
+    const { wrapper, state, router } = await mountSearch({ appState: { transferData: { origin: 'Main', data: 'old' } } })
+    expect(wrapper.find('h1').text()).toBe('Pesquisa de Ofertas')
+    await search(wrapper, 'mar')
+    const [sent] = searchRequests()
+    expect(sent.url).toMatch(/rvapi\/comuns\/ofertas\/asearch\?keywords=mar$/)
+    expect(sent.headers['x-rv-protected']).toBe('0')
+    await landsOn(router, 'Results')
+    expect(state.transferData.origin).toBe('Ofertas')
+    expect((state.transferData.data as Array<{ id: unknown }>).map((r) => r.id)).toEqual([21, 22, 23])
+    expect(Object.keys(state.transferData).sort()).toEqual(['data', 'origin'])
+  })
+
+  it('marks the offers search as protected for a signed-in user', async () => {
+    const { wrapper } = await mountSearch({ appState: { account: { autoken: 'userTok001', tipo: 'participante' } } })
+    await search(wrapper, 'mar')
+    expect(searchRequests()[0].headers['x-rv-protected']).toBe('1')
+  })
+
+  it('searches requests on the other tab, with a new empty form and no protection header', async () => {
+    const { wrapper, state } = await mountSearch({ appState: { account: { autoken: 'riTok00001', tipo: 'ri' } } })
+    await wrapper.find('input[aria-label="Palavras chave"]').setValue('typed on offers')
+    const listLoads = () => net.requests.filter((r) => r.url.includes('/utils/')).length
+    expect(listLoads()).toBe(3)
+    await wrapper.findAll('.v-tab').find((t) => t.text() === 'Procuras')?.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('Pesquisa de Procuras')
+    expect(listLoads()).toBe(6)
+    expect((wrapper.find('input[aria-label="Palavras chave"]').element as HTMLInputElement).value).toBe('')
+    await search(wrapper, 'serra')
+    const [sent] = searchRequests()
+    expect(sent.url).toMatch(/comuns\/procuras\/asearch\?keywords=serra$/)
+    expect(Object.keys(sent.headers).filter((h) => h.startsWith('x-rv'))).toEqual([])
+    expect(state.transferData.origin).toBe('Procuras')
+  })
+
+  it('still goes to Results, without data, when the search fails', async () => {
+    net.on('comuns/ofertas/asearch', { status: 500 })
+    const { wrapper, state, router } = await mountSearch()
+    await search(wrapper, 'mar')
+    await landsOn(router, 'Results')
+    expect(state.transferData.data).toBeUndefined()
+    expect(state.transferData.origin).toBe('Ofertas')
+  })
+
+  it('stays where the user went when they leave before the answer arrives', async () => {
+    let answer: (() => void) | undefined
+    const { wrapper } = await mountSearch()
+    // Hold the search's answer back until the user has left.
+    const recording = globalThis.fetch
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await new Promise<void>((done) => (answer = done))
+      return recording(...args)
+    }) as typeof fetch
+    await wrapper.find('input[aria-label="Palavras chave"]').setValue('mar')
+    await wrapper.find('form').trigger('submit')
+    wrapper.unmount()
+    mounted.splice(mounted.indexOf(wrapper), 1)
+    const log = captureLog()
+    answer?.()
+    await flushPromises()
+    await new Promise((done) => setTimeout(done, 50))
+    log.stop()
+    expect(searchRequests()).toHaveLength(1)
+    expect(log.lines).not.toContain('Results')
+  })
+})
