@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import LongCard from './LongCard.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { SERVER, erpis, noticia, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
+import { mapNewsList } from '@/services/NewsService'
+import { mapOfferList } from '@/services/OfertasService'
+import { mapParceiroFullItem } from '@/services/ParceirosService'
+import type { CatalogueItem } from '@/model/catalogue'
+import type { TransferData } from '@/core/appState'
+
+const newsRows = mapNewsList(noticias, SERVER)
+const offerRows = mapOfferList(ofertas, SERVER)
+const partnerRows = erpis.map((e) => mapParceiroFullItem(e, SERVER))
+
+let net: FakeFetch
+let log: CapturedLog
+let m: MountedScreen | undefined
+let navigations: string[] = []
+beforeEach(() => {
+  net = installFakeFetch()
+  log = captureLog()
+})
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+  net.restore()
+  log.stop()
+  vi.restoreAllMocks()
+})
+
+async function open(transferData: TransferData, tipo?: 'participante'): Promise<MountedScreen> {
+  navigations = []
+  m = await mountScreen(LongCard, {
+    route: 'LongCard',
+    appState: { landing: false, transferData, account: { autoken: 'userTok001', tipo } },
+  })
+  vi.spyOn(m.shell, 'renderView').mockImplementation((name) => void navigations.push(name))
+  return m
+}
+const titles = (w: MountedScreen['wrapper']) => w.findAll('.base-content-line h2').map((h) => h.text())
+
+describe('the list', () => {
+  it('shows the handed list in order under its title, requesting nothing, from the top', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const { wrapper } = await open({ data: newsRows, origin: 'Main/Notícias' })
+    expect(wrapper.find('.base-return h1').text()).toBe('Notícias')
+    expect(titles(wrapper)).toEqual(['Férias na Nazaré', 'Nova parceria'])
+    expect(wrapper.findAll('.v-card')).toHaveLength(2)
+    expect(net.requests).toEqual([])
+    expect(scrollTo).toHaveBeenCalledWith(0, 0)
+  })
+
+  it.each<[string, CatalogueItem[], boolean]>([
+    ['Últimas Ofertas', offerRows, true],
+    ['Notícias', offerRows, false],
+    ['Novos Parceiros', partnerRows, false],
+  ])('under %s the rows are advanced: %s', async (title, data, advanced) => {
+    const { wrapper } = await open({ data, origin: `Main/${title}` })
+    expect(wrapper.findAll('.base-content-line')).toHaveLength(data.length)
+    expect(wrapper.text().includes('Data de início:')).toBe(advanced)
+  })
+
+  it.each([undefined, [], 'not a list'])('with the list %j shows only the header bar', async (data) => {
+    const { wrapper } = await open({ data, origin: 'Main/Notícias' })
+    expect(wrapper.find('.base-return').exists()).toBe(true)
+    expect(wrapper.findAll('.base-content-line')).toHaveLength(0)
+  })
+
+  it('draws only the rows around the screen of a very long list', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ ...offerRows[0], id: i, title: `Oferta ${i}` }))
+    const { wrapper } = await open({ data: many, origin: 'Main/Últimas Ofertas' })
+    await flushPromises()
+    const drawn = titles(wrapper)
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(50)
+    expect(drawn[0]).toBe('Oferta 0')
+  })
+
+  it('the header bar leads to Main', async () => {
+    const { wrapper } = await open({ data: newsRows, origin: 'Main/Notícias' })
+    await wrapper.find('button[aria-label="Voltar"]').trigger('click')
+    expect(navigations).toEqual(['Main'])
+  })
+})
+
+describe('opening an item', () => {
+  it.each([
+    ['Notícias', newsRows, 'comuns/home/noticias/view?id=3', noticia],
+    ['Últimas Ofertas', offerRows, 'comuns/ofertas/view?id=22', ofertaView],
+    ['Novos Parceiros', partnerRows, 'comuns/erpis/erpis/view?id=4', erpis[1]],
+  ])('under %s loads the tapped item, saves the list and opens Details', async (title, data, request, answer) => {
+    net.on(request, { json: answer })
+    const { wrapper, state } = await open({ data, origin: `Main/${title}` }, 'participante')
+    await wrapper.findAll('.base-content-line')[1].trigger('click')
+    await flushPromises()
+    expect(net.requests.map((r) => r.url.slice(r.url.indexOf('rvapi/') + 'rvapi/'.length))).toEqual([request])
+    expect(state.backupData).toEqual({ kind: 'list', record: { data, origin: `Main/${title}` } })
+    expect(state.transferData.origin).toBe(`LongCard/${title}`)
+    expect(state.transferData.data).toBeDefined()
+    expect(navigations).toEqual(['Details'])
+  })
+
+  it('sends the participant type with an offer', async () => {
+    net.on('ofertas/view', { json: ofertaView })
+    const { wrapper } = await open({ data: offerRows, origin: 'Main/Últimas Ofertas' }, 'participante')
+    await wrapper.find('.base-content-line').trigger('click')
+    await flushPromises()
+    expect(net.requests[0].headers['x-rv-protected']).toBe('1')
+  })
+
+  it('a failed load still saves the list and opens Details without data', async () => {
+    net.on('noticias/view', { status: 500 })
+    const { wrapper, state } = await open({ data: newsRows, origin: 'Main/Notícias' })
+    await wrapper.find('.base-content-line').trigger('click')
+    await flushPromises()
+    expect(state.backupData?.record).toEqual({ data: newsRows, origin: 'Main/Notícias' })
+    expect(state.transferData).toEqual({ data: undefined, origin: 'LongCard/Notícias' })
+    expect(navigations).toEqual(['Details'])
+  })
+})

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import Main from './Main.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { erpi, erpis, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
+import type { Account } from '@/model/account'
+
+const SHORT_NEWS = 'noticias?orderby'
+const OFFERS = 'ofertas/last'
+const SHORT_PARTNERS = 'erpis?orderby'
+
+let net: FakeFetch
+let log: CapturedLog
+let m: MountedScreen | undefined
+beforeEach(() => {
+  net = installFakeFetch()
+  log = captureLog()
+})
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+  net.restore()
+  log.stop()
+})
+
+let navigations: string[] = []
+
+// Screens are left through the shell; the other screens are not loaded here.
+async function open(account: Partial<Account> = {}): Promise<MountedScreen> {
+  navigations = []
+  m = await mountScreen(Main, {
+    route: 'Main',
+    appState: { landing: false, account: { autoken: 'userTok001', ...account } },
+  })
+  vi.spyOn(m.shell, 'renderView').mockImplementation((name) => void navigations.push(name))
+  await flushPromises()
+  return m
+}
+
+/** Holds back the answers of requests whose URL contains `match` until released. */
+function holdAnswers(match: string): () => void {
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  const original = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).includes(match)) await held
+    return original(input, init)
+  })
+  return release
+}
+
+function card(w: VueWrapper, title: string) {
+  const found = w.findAll('.base-content-card').find((c) => c.find('h2').text() === title)
+  if (!found) throw new Error(`no card ${title}`)
+  return found
+}
+const rowTitles = (w: VueWrapper, title: string) => card(w, title).findAll('.base-content-line h2').map((h) => h.text())
+const path = (url: string) => url.slice(url.indexOf('rvapi/') + 'rvapi/'.length)
+
+function serveDashboard(): void {
+  net.on(SHORT_NEWS, { json: noticias }).on(OFFERS, { json: ofertas }).on(SHORT_PARTNERS, { json: erpis })
+}
+
+describe("the manager's launcher", () => {
+  it('sends no request, logs its face and shows the four buttons', async () => {
+    const { wrapper } = await open({ tipo: 'ri', userid: 3 })
+    expect(net.requests).toEqual([])
+    expect(log.lines).toContain('Main RI version')
+    expect(wrapper.findAll('.base-content-card')).toHaveLength(0)
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['PESQUISAR', 'MINHAS MOBI.', 'ACOMPANHANTES', 'PARTICIPANTES'])
+  })
+
+  it.each([
+    ['PESQUISAR', 'Search'],
+    ['MINHAS MOBI.', 'MinhasMobilidadesRI'],
+    ['ACOMPANHANTES', 'Acomps'],
+    ['PARTICIPANTES', 'Parts'],
+  ])('%s opens %s and hands nothing over', async (caption, route) => {
+    const { wrapper, state } = await open({ tipo: 'ri' })
+    state.transferData = { origin: 'Login' }
+    await wrapper.findAll('button').find((b) => b.text() === caption)!.trigger('click')
+    await flushPromises()
+    expect(navigations).toEqual([route])
+    expect(state.transferData).toEqual({ origin: 'Login' })
+  })
+})
+
+describe('the dashboard cards', () => {
+  it('loads news, offers and partners one after the other, each card as soon as its list arrives', async () => {
+    serveDashboard()
+    const releaseNews = holdAnswers(SHORT_NEWS)
+    const { wrapper } = await open()
+    // While the news are on their way nothing else is asked for; the cards already stand.
+    expect(net.requests).toEqual([])
+    expect(wrapper.findAll('.base-content-card')).toHaveLength(3)
+    releaseNews()
+    await flushPromises()
+    expect(net.requests.map((r) => path(r.url))).toEqual([
+      'comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2',
+      'comuns/ofertas/last',
+      'comuns/erpis/erpis?orderby=data_aprovacao&sort=desc&pagesize=2',
+    ])
+    expect(rowTitles(wrapper, 'Notícias')).toEqual(['Férias na Nazaré', 'Nova parceria'])
+    expect(rowTitles(wrapper, 'Novos Parceiros')).toEqual(['Lar da Encosta', 'Casa do Rio'])
+  })
+
+  it('shows two offer rows when the server has three', async () => {
+    serveDashboard()
+    const { wrapper } = await open()
+    expect(rowTitles(wrapper, 'Últimas Ofertas')).toEqual(['Semana na praia', 'Vindimas'])
+  })
+
+  it.each([
+    [{}, '0'],
+    [{ tipo: 'participante' as const, userid: 8 }, '1'],
+  ])('the offers request of %j carries x-rv-protected %s', async (account, value) => {
+    serveDashboard()
+    await open(account)
+    expect(net.requests.find((r) => r.url.includes(OFFERS))?.headers['x-rv-protected']).toBe(value)
+  })
+
+  it.each([
+    [SHORT_NEWS, 'Notícias'],
+    [OFFERS, 'Últimas Ofertas'],
+  ])('a failed load (%s) leaves its card empty and the next cards still load', async (failing, title) => {
+    serveDashboard()
+    net.on(failing, { status: 500 })
+    const { wrapper } = await open()
+    expect(net.requests).toHaveLength(3)
+    expect(rowTitles(wrapper, title)).toEqual([])
+    expect(card(wrapper, title).find('button[aria-label="Ver mais"]').exists()).toBe(true)
+    expect(rowTitles(wrapper, 'Novos Parceiros')).toHaveLength(2)
+  })
+})
+
+describe('leaving the dashboard', () => {
+  it('the more button hands the full list over to LongCard', async () => {
+    serveDashboard()
+    net.on('erpis/erpis/last', { json: erpis })
+    const { wrapper, state } = await open()
+    await card(wrapper, 'Novos Parceiros').find('button[aria-label="Ver mais"]').trigger('click')
+    await flushPromises()
+    expect(navigations).toEqual(['LongCard'])
+    expect(state.transferData.origin).toBe('Main/Novos Parceiros')
+    expect((state.transferData.data as Array<{ local?: string }>).map((p) => p.local)).toEqual(['Viseu', 'Coimbra'])
+    expect(state.backupData).toBeUndefined()
+  })
+
+  it('a failed full list still opens LongCard, with no data', async () => {
+    serveDashboard()
+    net.on('noticias/list', 'drop')
+    const { wrapper, state } = await open()
+    state.transferData = { origin: 'Home', mobilidade: 4 }
+    await card(wrapper, 'Notícias').find('button[aria-label="Ver mais"]').trigger('click')
+    await flushPromises()
+    expect(navigations).toEqual(['LongCard'])
+    expect(state.transferData).toEqual({ data: undefined, origin: 'Main/Notícias' })
+  })
+
+  it.each([
+    ['Últimas Ofertas', 'ofertas/view?id=21', ofertaView, 'instituicao'],
+    ['Novos Parceiros', 'erpis/erpis/view?id=12', erpi, 'contactos'],
+  ])('a row of %s opens Details with its full record', async (title, request, answer, field) => {
+    serveDashboard()
+    net.on(request, { json: answer })
+    const { wrapper, state } = await open({ tipo: 'acompanhante' })
+    await card(wrapper, title).find('.base-content-line').trigger('click')
+    await flushPromises()
+    expect(navigations).toEqual(['Details'])
+    expect(state.transferData.origin).toBe(`Main/${title}`)
+    expect(state.transferData.data).toHaveProperty(field)
+    expect(net.requests.at(-1)?.url).toContain(request)
+  })
+
+  it('an item opened with the offer of a participant carries x-rv-protected 1', async () => {
+    serveDashboard()
+    net.on('ofertas/view', { json: ofertaView })
+    const { wrapper } = await open({ tipo: 'participante' })
+    await card(wrapper, 'Últimas Ofertas').find('.base-content-line').trigger('click')
+    await flushPromises()
+    expect(net.requests.at(-1)?.headers['x-rv-protected']).toBe('1')
+  })
+
+  it('a load that ends after the user left navigates nowhere', async () => {
+    serveDashboard()
+    net.on('noticias/view', { json: noticias[0] })
+    const { wrapper, state } = await open()
+    const release = holdAnswers('noticias/view')
+    await card(wrapper, 'Notícias').find('.base-content-line').trigger('click')
+    wrapper.unmount()
+    m = undefined
+    release()
+    await flushPromises()
+    expect(navigations).toEqual([])
+    expect(state.transferData).toEqual({})
+  })
+})
