@@ -1,5 +1,13 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
-import { startSession, type AppSession } from './harness'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startSession, type AppSession, type Fault } from './harness'
+
+// The landing screen, its connection test and the offline screen.
+
+const OFFLINE_TITLE = 'Sem ligação ao serviço Ruvelo'
+const OFFLINE_TEXT =
+  'Verifique que tem uma ligação à internet. Se tiver e o problema persistir, tente novamente mais tarde.'
+// The connection test is the bare GET of the base path.
+const BASE = { match: '', exact: true } as const
 
 let s: AppSession
 beforeEach(async () => {
@@ -7,11 +15,90 @@ beforeEach(async () => {
 })
 afterEach(async () => s.close())
 
-it('opens on the landing screen with both buttons usable once the server answers', async () => {
-  await s.open()
-  const login = s.page.getByRole('button', { name: 'Login' })
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => login.isEnabled()).toBe(true)
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await s.shot('home')
+const loginBtn = () => s.page.getByRole('button', { name: 'Login', exact: true })
+const exploreBtn = () => s.page.getByRole('button', { name: 'Explore' })
+const retryBtn = () => s.page.getByRole('button', { name: 'Tentar novamente' })
+const offlineTitle = () => s.page.getByRole('heading', { name: OFFLINE_TITLE })
+
+async function leftTheApp(): Promise<boolean> {
+  await s.page.waitForTimeout(300)
+  return !s.page.url().startsWith(s.server.url)
+}
+
+describe('Home', () => {
+  it('enables both buttons once the server answers, and is accessible', async () => {
+    await s.open()
+    await expect.poll(() => loginBtn().isEnabled()).toBe(true)
+    await expect.poll(() => exploreBtn().isEnabled()).toBe(true)
+    expect(await s.page.locator('header, nav, .v-bottom-navigation').count()).toBe(0)
+    expect(await s.axe()).toEqual([])
+    await s.shot('home')
+  })
+
+  it('keeps both buttons disabled while the connection test is under way', async () => {
+    await s.faults([{ ...BASE, latencyMs: 1500 }])
+    await s.open()
+    await loginBtn().waitFor()
+    expect(await loginBtn().isDisabled()).toBe(true)
+    expect(await exploreBtn().isDisabled()).toBe(true)
+    await expect.poll(() => exploreBtn().isEnabled(), { timeout: 5000 }).toBe(true)
+  })
+
+  it('leaves the app on the back key', async () => {
+    await s.open()
+    await expect.poll(() => loginBtn().isEnabled()).toBe(true)
+    await s.back()
+    expect(await leftTheApp()).toBe(true)
+  })
+})
+
+describe('Offline', () => {
+  it.each<[string, Fault]>([
+    ['a 404', { ...BASE, status: 404 }],
+    ['a 500', { ...BASE, status: 500 }],
+    ['a dropped connection', { ...BASE, drop: true }],
+  ])('replaces Home on %s and gives way to a new Home by the retry', async (_, fault) => {
+    await s.faults([fault])
+    await s.open()
+    await offlineTitle().waitFor()
+    expect(await s.page.getByText(OFFLINE_TEXT).isVisible()).toBe(true)
+    expect(s.console).toContain('Offline')
+    await s.faults([])
+    await retryBtn().click()
+    await loginBtn().waitFor()
+    await expect.poll(() => exploreBtn().isEnabled()).toBe(true)
+    expect(await offlineTitle().count()).toBe(0)
+  })
+
+  it('stays after a failed retry, and a new Home that fails its own test leads back to it', async () => {
+    await s.faults([{ ...BASE, status: 500 }])
+    await s.open()
+    await offlineTitle().waitFor()
+    expect(await s.axe()).toEqual([])
+    await s.shot('offline')
+    await s.faults([{ ...BASE, status: 503, latencyMs: 800 }])
+    await retryBtn().click()
+    await expect.poll(() => s.page.locator('.v-btn--loading').count()).toBe(1)
+    await expect.poll(() => s.page.locator('.v-btn--loading').count(), { timeout: 5000 }).toBe(0)
+    expect(await offlineTitle().isVisible()).toBe(true)
+    // The retry succeeds, the new Home's own test does not.
+    let tests = 0
+    await s.page.route(/\/frontend\/web\/$/, async (route) => {
+      tests += 1
+      if (tests === 1) await route.fulfill({ status: 200, body: 'Ruvelo' })
+      else await route.fulfill({ status: 404, body: '' })
+    })
+    await retryBtn().click()
+    await expect.poll(() => tests).toBe(2)
+    await offlineTitle().waitFor()
+    expect(await retryBtn().isEnabled()).toBe(true)
+  })
+
+  it('leaves the app on the back key', async () => {
+    await s.faults([{ ...BASE, drop: true }])
+    await s.open()
+    await offlineTitle().waitFor()
+    await s.back()
+    expect(await leftTheApp()).toBe(true)
+  })
 })
