@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { startSession, type AppSession, type DemoRequest } from './harness'
+
+// The dashboard against the demo server: the visitor's and the participant's
+// cards, the manager's launcher, and loads that fail one by one.
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+const CARDS = ['Notícias', 'Últimas Ofertas', 'Novos Parceiros']
+const card = (title: string) => s.page.locator('.base-content-card').filter({ has: s.page.getByRole('heading', { name: title }) })
+const rows = (title: string) => card(title).locator('.base-content-line')
+
+const isCatalogueRead = (r: DemoRequest) => /comuns\/(home|ofertas|erpis)/.test(r.path)
+const offersRequest = async () => (await s.requests()).find((r) => r.path.includes('comuns/ofertas/last'))
+
+async function explore(): Promise<void> {
+  await s.open()
+  const explore = s.page.getByRole('button', { name: 'Explore' })
+  await expect.poll(() => explore.isEnabled()).toBe(true)
+  await explore.click()
+}
+
+async function logIn(user: string): Promise<void> {
+  await s.open()
+  const login = s.page.getByRole('button', { name: 'Login', exact: true })
+  await expect.poll(() => login.isEnabled()).toBe(true)
+  await login.click()
+  await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).fill(user)
+  await s.page.getByLabel('Palavra-passe').fill('ruvelo')
+  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
+}
+
+async function cardsLoaded(): Promise<void> {
+  await expect.poll(() => rows('Novos Parceiros').count()).toBeGreaterThan(0)
+}
+
+it("a visitor sees three cards, two offers of many, and the offers are read as a visitor's", async () => {
+  // More offers than the card shows, whatever the seed holds.
+  const { ofertas } = (await s.control('generate', { ofertas: 3 })) as { ofertas: number }
+  expect(ofertas).toBeGreaterThan(2)
+  await explore()
+  await cardsLoaded()
+  for (const title of CARDS) await expect.poll(() => rows(title).count()).toBe(2)
+  const sent = await s.requests()
+  expect(sent.filter((r) => r.path.includes('comuns/ofertas/last'))).toHaveLength(1)
+  expect((await offersRequest())?.headers['x-rv-protected']).toBe('0')
+  expect(await s.axe()).toEqual([])
+  await s.shot('main-visitor')
+})
+
+it('a participant sees the same cards, the offers read as a signed-in user', async () => {
+  await logIn('participante')
+  await cardsLoaded()
+  for (const title of CARDS) await expect.poll(() => rows(title).count()).toBe(2)
+  expect((await offersRequest())?.headers['x-rv-protected']).toBe('1')
+})
+
+it("the manager's launcher asks the server for nothing", async () => {
+  await logIn('gestora')
+  await s.page.getByRole('button', { name: 'PARTICIPANTES' }).waitFor()
+  await s.page.waitForTimeout(300)
+  expect((await s.requests()).filter(isCatalogueRead)).toEqual([])
+  expect(await s.page.locator('.base-content-card').count()).toBe(0)
+  expect(s.console).toContain('Main RI version')
+  expect(await s.axe()).toEqual([])
+  await s.shot('main-manager')
+  await s.page.getByRole('button', { name: 'PESQUISAR', exact: true }).click()
+  await expect.poll(() => s.page.locator('.v-app-bar').innerText()).toContain('Pesquisa')
+})
+
+it('the cards load one after the other, and a failed load does not stop the next', async () => {
+  await s.faults([{ match: 'comuns/ofertas/last', status: 500 }])
+  await explore()
+  await cardsLoaded()
+  await expect.poll(() => rows('Notícias').count()).toBe(2)
+  expect(await rows('Últimas Ofertas').count()).toBe(0)
+  await expect(card('Últimas Ofertas').getByRole('button', { name: 'Ver mais' }).isVisible()).resolves.toBe(true)
+  const order = (await s.requests()).filter(isCatalogueRead).map((r) => r.path.replace(/^.*rvapi\//, '').split('?')[0])
+  expect(order).toEqual(['comuns/home/noticias', 'comuns/ofertas/last', 'comuns/erpis/erpis'])
+})
+
+it('a dropped news load still lets offers and partners load', async () => {
+  await s.faults([{ match: 'comuns/home/noticias', drop: true }])
+  await explore()
+  await cardsLoaded()
+  await expect.poll(() => rows('Últimas Ofertas').count()).toBe(2)
+  expect(await rows('Notícias').count()).toBe(0)
+})
