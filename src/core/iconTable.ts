@@ -60,6 +60,7 @@ import {
   mdiWindowClose,
   mdiMenu,
   mdiClose,
+  mdiCloseCircle,
   mdiHelpCircleOutline,
   mdiChevronRight,
 } from '@mdi/js'
@@ -127,6 +128,7 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-window-close': mdiWindowClose,
   'mdi-menu': mdiMenu,
   'mdi-close': mdiClose,
+  'mdi-close-circle': mdiCloseCircle,
   'mdi-help-circle-outline': mdiHelpCircleOutline,
   'mdi-chevron-right': mdiChevronRight,
 }
