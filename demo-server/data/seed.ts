@@ -1,4 +1,4 @@
-import type { DemoData, Home, Id, Mobility, News, Offer, Post, StayRequest, User, UserType } from '../model'
+import type { DemoData, Home, Id, Mobility, News, Offer, PasswordHash, Post, StayRequest, User, UserType } from '../model'
 import { demoPasswordHash, hashPassword } from '../passwords'
 import { municipalityByName } from './places'
 
@@ -126,24 +126,26 @@ const MANAGERS = ['Helena Marques', 'Joaquim Almeida', 'Teresa Caeiro', 'Paulo V
 const COMPANIONS = ['Rui Fonseca', 'Sofia Pinto', 'Manuel Costa', 'Ana Ribeiro', 'Carlos Mendes', 'Marta Santos', 'Pedro Lima', 'Inês Carvalho', 'Tiago Nunes', 'Raquel Dias']
 const FUNCOES = ['Animador', 'Enfermeira', 'Auxiliar', 'Terapeuta', 'Assistente']
 
+// Hashed once per process, like the shared demo password, so that a reset stays fast.
+let specialHash: PasswordHash | undefined
+
 export function createSeed(): DemoData {
   const users: User[] = []
   const demo = demoPasswordHash()
   let nextUser = 1
-  const add = (user: Omit<User, 'id_user' | 'password'>, password = demo): User => {
-    const full: User = { ...user, id_user: nextUser++, password }
+  const add = (user: Omit<User, 'id_user' | 'password'>): User => {
+    const full: User = { ...user, id_user: nextUser++, password: demo }
     users.push(full)
     return full
   }
   let avatar = 0
-  const participant = (login: string, home: Id, grade: string, sexo: '1' | '2', born: string, extra: Partial<User> = {}) =>
+  const participant = (login: string, home: Id, grade: string, sexo: '1' | '2', born: string) =>
     add({
       login, nome: AVATARS[avatar++ % AVATARS.length], email: `${login}@ruvelo.example`, tipouser: 4, id_erpi: home,
       participant: {
         sexo, data_nascimento: born, status_mobilidade: avatar % 5 === 0 ? '0' : '1', barthel: BARTHEL_BY_GRADE[grade],
         registo_reservado: grade <= '2' ? 'Necessita de apoio nas transferências. Medicação às refeições.' : 'Sem restrições alimentares. Gosta de música popular.',
       },
-      ...extra,
     })
 
   // Home 1 holds the named demo accounts; the other homes follow one pattern.
@@ -163,7 +165,8 @@ export function createSeed(): DemoData {
   }
   add({ login: 'semtipo', nome: 'Visitante Registado', email: 'semtipo@ruvelo.example', tipouser: 0 })
   add({ login: 'admin', nome: 'Administração Ruvelo', email: 'admin@ruvelo.example', tipouser: 2 })
-  participant('especial', 2, '5', '1', '1945-05-05', { password: hashPassword(SPECIAL_PASSWORD) })
+  specialHash ??= hashPassword(SPECIAL_PASSWORD)
+  participant('especial', 2, '5', '1', '1945-05-05').password = specialHash
 
   const id = (login: string) => {
     const user = users.find((u) => u.login === login)
