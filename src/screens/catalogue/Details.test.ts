@@ -178,7 +178,7 @@ describe('Details participants', () => {
       ['Maria Alves', '81', ''],
       ['José Lopes', '77', ''],
     ])
-    expect(rows[0]!.find('img').attributes('alt')).toBe('Maria Alves')
+    expect(rows[0]!.find('img').attributes('alt')).toBe('Fotografia de Maria Alves')
     expect(rows[0]!.find('[role="img"]').attributes('aria-label')).toBe('Perfil: Leve')
     expect(rows[1]!.find('[role="img"]').attributes('aria-label')).toBe('Perfil: sem perfil')
   })
@@ -257,6 +257,25 @@ describe('Details viewer', () => {
     expect(scrollTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(scrollTo).toHaveBeenCalledWith(0, 300)
+  })
+
+  it('keeps scrolling on the next frames while the page is still too short to reach the position', async () => {
+    let reachable = 200
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => Math.min(640, reachable))
+    const { hooks } = await open('Main/Notícias', NEWS)
+    vi.useFakeTimers()
+    reachable = 640
+    hooks.toggleCarousel(NEWS.images[0], 0)
+    reachable = 200
+    scrollTo.mockClear()
+    hooks.toggleCarousel()
+    vi.advanceTimersByTime(1)
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+    reachable = 640
+    vi.advanceTimersByTime(100)
+    expect(scrollTo).toHaveBeenCalledTimes(2)
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 640)
   })
 
   it('shows the pictures of the list that was tapped', async () => {

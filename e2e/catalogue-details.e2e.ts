@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startSession, type AppSession } from './harness'
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+async function explore(): Promise<void> {
+  await s.open()
+  const explore = s.page.getByRole('button', { name: 'Explore' })
+  await expect.poll(() => explore.isEnabled()).toBe(true)
+  await explore.click()
+  await s.page.locator('.base-content-line').first().waitFor()
+}
+
+/** The dashboard card of that title. */
+function card(title: string): Locator {
+  return s.page.locator('.v-card').filter({ has: s.page.getByText(title, { exact: true }) })
+}
+
+async function openFromCard(title: string, row = 0): Promise<string> {
+  const line = card(title).locator('.base-content-line').nth(row)
+  await line.waitFor()
+  const name = (await line.locator('h2').innerText()).trim()
+  await line.click()
+  await s.page.locator('.details__page').waitFor()
+  return name
+}
+
+const detailsTitle = () => s.page.locator('.details__page h1').innerText()
+const pageText = () => s.page.locator('.details__page').innerText()
+
+async function login(username: string, password: string): Promise<void> {
+  await s.open()
+  const button = s.page.getByRole('button', { name: 'Login' })
+  await expect.poll(() => button.isEnabled()).toBe(true)
+  await button.click()
+  await s.page.getByLabel('Nome de utilizador').fill(username)
+  await s.page.getByLabel('Palavra-passe').fill(password)
+  await s.page.getByRole('button', { name: 'Login' }).click()
+  await s.page.getByRole('button', { name: 'Menu' }).waitFor()
+}
+
+async function search(tab: 'Ofertas' | 'Procuras', keywords: string): Promise<void> {
+  await s.page.getByRole('button', { name: 'Pesquisar' }).first().click()
+  if (tab === 'Procuras') await s.page.getByRole('tab', { name: 'Procuras' }).click()
+  const field = s.page.getByPlaceholder('Introduza o título ou palavras chave')
+  await field.fill(keywords)
+  await s.page.getByRole('button', { name: 'Pesquisar', exact: true }).last().click()
+  await s.page.getByText(/\d+ resultados/).waitFor()
+}
+
+it('shows a news item with its date line and its words without markup', async () => {
+  await explore()
+  const title = await openFromCard('Notícias')
+  expect(await detailsTitle()).toBe(title)
+  await expect.poll(() => s.page.locator('.details__date').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  const text = await s.page.locator('.details__body').first().innerText()
+  expect(text.length).toBeGreaterThan(20)
+  expect(text).not.toMatch(/<\/?[a-z]+[ >]/i)
+  expect(await s.axe()).toEqual([])
+  await s.shot('details-news')
+})
+
+it('shows an empty date line for an offer and a partner home, and the offer tables', async () => {
+  await explore()
+  await openFromCard('Últimas Ofertas')
+  expect(await s.page.locator('.details__date').innerText()).toBe('')
+  for (const heading of ['Refeições', 'Alojamento', 'Transporte', 'Oferecido', 'Lugares']) {
+    expect(await s.page.getByRole('columnheader', { name: heading }).count()).toBeGreaterThan(0)
+  }
+  expect(await pageText()).toContain('Oferta Turística/ Sócio-cultural')
+  expect(await s.axe()).toEqual([])
+  await s.shot('details-offer')
+
+  await s.back()
+  await s.page.locator('.base-content-line').first().waitFor()
+  await openFromCard('Novos Parceiros', 1)
+  expect(await s.page.locator('.details__date').innerText()).toBe('')
+  expect(await pageText()).toContain('Quartos disponíveis:')
+  expect(await s.axe()).toEqual([])
+  await s.shot('details-partner')
+})
+
+it('draws the same offer the same way from the dashboard and from the search results', async () => {
+  await explore()
+  const title = await openFromCard('Últimas Ofertas')
+  const fromMain = await pageText()
+  const tablesFromMain = await s.page.locator('.details__table').count()
+
+  await search('Ofertas', title)
+  await s.page.locator('.base-content-line', { hasText: title }).first().click()
+  await s.page.locator('.details__page').waitFor()
+  expect(await detailsTitle()).toBe(title)
+  expect(await pageText()).toBe(fromMain)
+  expect(await s.page.locator('.details__table').count()).toBe(tablesFromMain)
+
+  // The way back differs: to the same results, with no new search.
+  await s.clearRequests()
+  await s.back()
+  await s.page.getByText(/\d+ resultados/).waitFor()
+  expect((await s.requests()).filter((r) => r.path.includes('asearch'))).toEqual([])
+})
+
+it('opens the viewer on the tapped picture without the bars; the back key closes it, then leaves', async () => {
+  await explore()
+  await openFromCard('Novos Parceiros', 1)
+  const rooms = s.page.getByRole('group', { name: 'Fotografias dos quartos' })
+  // Bring the rooms to the top, so that the page has a scroll position to come back to.
+  await rooms.evaluate((el) => el.scrollIntoView({ block: 'start' }))
+  for (let i = 0; i < 2; i++) {
+    await rooms.getByRole('button', { name: 'Fotografia seguinte' }).click()
+    await s.page.waitForTimeout(400)
+  }
+  const scrolled = await s.page.evaluate(() => window.scrollY)
+  expect(scrolled).toBeGreaterThan(0)
+  const tapped = rooms.getByRole('button', { name: 'Ampliar a fotografia 3 de 5' })
+  const src = await tapped.locator('img').getAttribute('src')
+  await tapped.click()
+
+  const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
+  await viewer.waitFor()
+  expect(await viewer.locator('.details-viewer__count').innerText()).toBe('3 de 5')
+  expect(await viewer.locator('.v-window-item--active img').getAttribute('src')).toBe(src)
+  expect(await s.page.getByRole('button', { name: 'Menu' }).count()).toBe(0)
+  expect(await s.page.getByRole('navigation', { name: 'Navegação principal' }).count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await s.shot('details-viewer')
+
+  await s.back()
+  await viewer.waitFor({ state: 'detached' })
+  await s.page.getByRole('button', { name: 'Menu' }).waitFor()
+  await expect.poll(async () => Math.abs((await s.page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThanOrEqual(1)
+  expect(await s.page.locator('.details__page').isVisible()).toBe(true)
+
+  await s.back()
+  await s.page.locator('.details__page').waitFor({ state: 'detached' })
+  await card('Notícias').waitFor()
+})
+
+it('shows a manager the participants of a request, asked with the manager id', async () => {
+  await login('gestora', 'ruvelo')
+  await s.page.getByRole('button', { name: /PESQUISAR/ }).click()
+  await s.page.getByRole('tab', { name: 'Procuras' }).click()
+  await s.page.getByPlaceholder('Introduza o título ou palavras chave').fill('praia')
+  await s.page.getByRole('button', { name: 'Pesquisar', exact: true }).last().click()
+  await s.page.getByText(/\d+ resultados/).waitFor()
+  await s.clearRequests()
+  await s.page.locator('.base-content-line', { hasText: 'Procuramos praia para o verão' }).click()
+  await s.page.locator('.details__page').waitFor()
+
+  const participants = s.page.locator('.v-card', { hasText: 'Participantes' })
+  await participants.locator('tbody tr').first().waitFor()
+  expect(await participants.getByRole('columnheader').allInnerTexts()).toEqual(['Participante', 'Idade', 'Perfil'])
+  const rows = await participants.locator('tbody tr').count()
+  expect(rows).toBeGreaterThan(0)
+  const asked = (await s.requests()).filter((r) => r.path.includes('ver-participantes'))
+  expect(asked).toHaveLength(1)
+  expect(asked[0]!.headers['x-rv-protected-ri']).toMatch(/^\d+$/)
+  expect(await pageText()).toContain('Acompanhantes:')
+  expect(await s.page.locator('.details__date').innerText()).toBe('')
+  expect(await s.axe()).toEqual([])
+  await s.shot('details-request-manager')
+  await s.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await s.page.waitForTimeout(300)
+  await s.shot('details-participants')
+})
+
+it('shows a visitor a request without participants and asks for none', async () => {
+  await explore()
+  await search('Procuras', 'praia')
+  await s.clearRequests()
+  await s.page.locator('.base-content-line').first().click()
+  await s.page.locator('.details__page').waitFor()
+  expect(await pageText()).toContain('Actividades procuradas:')
+  expect(await s.page.getByText('Participantes').count()).toBe(0)
+  expect((await s.requests()).filter((r) => r.path.includes('ver-participantes'))).toEqual([])
+  expect(await s.axe()).toEqual([])
+  await s.shot('details-request')
+})
