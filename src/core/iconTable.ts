@@ -63,6 +63,8 @@ import {
   mdiCloseCircle,
   mdiHelpCircleOutline,
   mdiChevronRight,
+  mdiMinusBox,
+  mdiCheck,
 } from '@mdi/js'
 
 /** The glyphs the app uses, by their Material Design Icons name. Only these are shipped. */
@@ -131,4 +133,6 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-close-circle': mdiCloseCircle,
   'mdi-help-circle-outline': mdiHelpCircleOutline,
   'mdi-chevron-right': mdiChevronRight,
+  'mdi-minus-box': mdiMinusBox,
+  'mdi-check': mdiCheck,
 }
