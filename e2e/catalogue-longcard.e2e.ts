@@ -45,12 +45,23 @@ it('a long list opens an item, and the way back shows the same list without aski
   expect((await s.requests()).filter((r) => r.path.includes('rvapi/'))).toEqual([])
 })
 
-it('news and partner homes are drawn plain; the chevron leads back to the dashboard', async () => {
+it('news and partner homes are drawn plain; the chevron and the back key lead to the dashboard', async () => {
   await openList('Novos Parceiros')
   expect((await rowTitles()).length).toBeGreaterThan(2)
   expect(await s.page.locator('.long-card').getByText('Data de início:').count()).toBe(0)
   expect(await s.axe()).toEqual([])
+  await s.shot('longcard-partners')
+  await s.clearRequests()
   await s.page.locator('.long-card').getByRole('button', { name: 'Voltar' }).click()
+  await expect.poll(() => s.page.locator('.base-content-card').count()).toBe(3)
+  // The dashboard is built anew and loads its cards again.
+  await expect.poll(async () => (await s.requests()).some((r) => r.path.includes('comuns/erpis/erpis?'))).toBe(true)
+
+  const news = s.page.locator('.base-content-card').first()
+  await expect.poll(() => news.locator('.base-content-line').count()).toBeGreaterThan(0)
+  await news.getByRole('button', { name: 'Ver mais' }).click()
+  await s.page.locator('.long-card .base-return').getByRole('heading', { name: 'Notícias' }).waitFor()
+  await s.back()
   await expect.poll(() => s.page.locator('.base-content-card').count()).toBe(3)
 })
 
@@ -73,5 +84,6 @@ it('a list of 2,000 offers draws only what is near the screen and scrolls to its
   })).json()) as Array<{ oferta_sociocultural: { info: { titulo: string } } }>
   expect(all.length).toBeGreaterThan(2000)
   expect(last?.trim()).toBe(all.at(-1)?.oferta_sociocultural.info.titulo)
+  expect(await s.axe()).toEqual([])
   await s.shot('longcard-2000-end')
 })
