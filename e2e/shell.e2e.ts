@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mdiBriefcase, mdiHomeExportOutline } from '@mdi/js'
+import { startSession, type AppSession } from './harness'
+
+// The frame around the screens: drawer and bottom bar by user type, titles,
+// the back key (the browser's Back) and the saved state of a list.
+
+const PASSWORD = 'ruvelo'
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+const appBar = () => s.page.locator('header.v-app-bar')
+const drawer = () => s.page.locator('.v-navigation-drawer')
+const bottomBar = () => s.page.locator('.v-bottom-navigation')
+const bottomButton = (label: string) => bottomBar().getByRole('button', { name: label })
+
+async function landed(): Promise<void> {
+  await s.open()
+  await expect.poll(() => s.page.getByRole('button', { name: 'Explore' }).isEnabled()).toBe(true)
+}
+
+async function explore(): Promise<void> {
+  await landed()
+  await s.page.getByRole('button', { name: 'Explore' }).click()
+  await appBar().waitFor()
+}
+
+async function signIn(user: string): Promise<void> {
+  await landed()
+  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
+  await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).fill(user)
+  await s.page.getByLabel('Palavra-passe').fill(PASSWORD)
+  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
+  await appBar().waitFor()
+}
+
+async function openDrawer(): Promise<{ name: string; typeLine: string | null; entries: string[] }> {
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await drawer().getByText('Pesquisar').waitFor()
+  await s.page.waitForTimeout(300) // the drawer's slide-in
+  const typeLine = drawer().locator('.drawer-type')
+  return {
+    name: (await drawer().locator('.drawer-name').innerText()).trim(),
+    typeLine: (await typeLine.count()) ? (await typeLine.innerText()).trim() : null,
+    entries: (await drawer().locator('.v-list-item-title').allInnerTexts()).map((t) => t.trim()),
+  }
+}
+
+async function mobilidadesGlyph(): Promise<string | null> {
+  return bottomButton('Mobilidades').locator('svg path').getAttribute('d')
+}
+
+const title = async () => (await appBar().locator('.v-app-bar-title').innerText()).trim()
+/** The name of the route shown, from the app's router. */
+const routeShown = () =>
+  s.page.evaluate(() => {
+    type Mounted = { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: string } } } } } } }
+    return (document.querySelector('#app') as unknown as Mounted).__vue_app__.config.globalProperties.$router.currentRoute.value.name
+  })
+
+/**
+ * AppState and the shell as the running app holds them, read through the
+ * app the page mounted (its provided values), without any test-only export.
+ */
+async function appState(): Promise<{ landing: boolean; account: Record<string, unknown>; transferData: Record<string, unknown>; backupData: unknown }> {
+  return s.page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+    const provides = app._context.provides
+    for (const key of Object.getOwnPropertySymbols(provides)) {
+      const value = provides[key] as Record<string, unknown>
+      if (value && typeof value === 'object' && 'backupData' in value) return JSON.parse(JSON.stringify(value))
+    }
+    throw new Error('AppState not found')
+  })
+}
+
+/** Navigates as a screen would: writes the transfer record, then the shell's renderView. */
+async function navigate(route: string, transferData: Record<string, unknown>): Promise<void> {
+  await s.page.evaluate(
+    ([route, transferData]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+      const values = Object.getOwnPropertySymbols(app._context.provides).map((k) => app._context.provides[k] as Record<string, unknown>)
+      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown }
+      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
+      state.transferData = transferData
+      shell.renderView(route as string)
+    },
+    [route, transferData] as const,
+  )
+  await s.page.waitForTimeout(300)
+}
+
+describe('drawer and bottom bar by user type', () => {
+  it('of a visitor', async () => {
+    await explore()
+    expect(await mobilidadesGlyph()).toBe(mdiHomeExportOutline)
+    expect(await openDrawer()).toEqual({ name: 'Visitante', typeLine: null, entries: ['Pesquisar', 'Login'] })
+    expect(await s.axe()).toEqual([])
+    await s.shot('drawer-visitor')
+    await drawer().getByText('Login').click()
+    await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+    expect(await appBar().count()).toBe(0)
+    expect((await appState()).transferData).toEqual({ origin: 'Main' })
+  })
+
+  it('of a signed-in user without a type', async () => {
+    await signIn('semtipo')
+    expect(await mobilidadesGlyph()).toBe(mdiHomeExportOutline)
+    expect(await openDrawer()).toEqual({ name: 'Visitante Registado', typeLine: null, entries: ['Pesquisar', 'Login'] })
+    await s.shot('drawer-semtipo')
+  })
+
+  it('of a manager', async () => {
+    await signIn('gestora')
+    expect(await mobilidadesGlyph()).toBe(mdiBriefcase)
+    const shown = await openDrawer()
+    expect(shown.typeLine).toBe('Responsável de Instituição')
+    expect(shown.entries).toEqual(['Pesquisar', 'Minhas mobilidades', 'Acompanhantes', 'Participantes'])
+    expect(await s.axe()).toEqual([])
+    await s.shot('drawer-gestora')
+  })
+
+  it('highlights the route\'s button, opens Account from the drawer and is accessible', async () => {
+    await explore()
+    await expect.poll(() => bottomButton('Início').getAttribute('aria-current')).toBe('page')
+    expect(await title()).toBe('Ruvelo')
+    expect(await s.axe()).toEqual([])
+    await s.shot('shell-main')
+    await bottomButton('Sobre').click()
+    await expect.poll(() => bottomButton('Sobre').getAttribute('aria-current')).toBe('page')
+    expect(await bottomButton('Início').getAttribute('aria-current')).toBeNull()
+    expect(await title()).toBe('Sobre o Ruvelo')
+    await openDrawer()
+    await drawer().getByRole('button', { name: 'Conta' }).click()
+    await s.page.getByRole('heading', { name: 'This is the account page' }).waitFor()
+    expect(await title()).toBe('Página')
+    expect(await bottomBar().locator('[aria-current="page"]').count()).toBe(0)
+    expect(await s.axe()).toEqual([])
+    await s.shot('account')
+    await s.back()
+    await expect.poll(routeShown).toBe('Main')
+  })
+})
+
+describe('back key', () => {
+  it('logs out from Main to a new Home', async () => {
+    await signIn('gestora')
+    await s.back()
+    await expect.poll(() => s.page.getByRole('button', { name: 'Explore' }).isEnabled()).toBe(true)
+    expect(await appBar().count()).toBe(0)
+    const state = await appState()
+    expect(state.landing).toBe(true)
+    expect(Object.keys(state.account)).toEqual(['autoken'])
+    expect(state.transferData).toEqual({ origin: 'Main' })
+  })
+
+  it('returns from Results to Search and from Search to Main', async () => {
+    await explore()
+    await s.page.getByRole('button', { name: 'Pesquisar', exact: true }).first().click()
+    await expect.poll(title).toBe('Pesquisa')
+    await s.page.getByRole('textbox', { name: 'Palavras chave' }).fill('estadia')
+    await s.page.locator('form').getByRole('button', { name: 'Pesquisar', exact: true }).click()
+    await expect.poll(routeShown).toBe('Results')
+    await s.back()
+    await expect.poll(routeShown).toBe('Search')
+    await s.back()
+    await expect.poll(routeShown).toBe('Main')
+  })
+
+  it('returns from Recovery to Login', async () => {
+    await landed()
+    await s.page.getByRole('button', { name: 'Login', exact: true }).click()
+    await s.page.getByRole('button', { name: 'Recuperar credenciais' }).click()
+    await expect.poll(routeShown).toBe('Recovery')
+    await s.back()
+    await expect.poll(routeShown).toBe('Login')
+    await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).waitFor()
+  })
+
+  it('returns from PartForm to PartDetails', async () => {
+    await signIn('gestora')
+    await navigate('PartForm', { data: { id: 1 } })
+    expect(await title()).toBe('Participantes')
+    await s.back()
+    await expect.poll(routeShown).toBe('PartDetails')
+    expect(await title()).toBe('Participantes')
+  })
+})
+
+describe('titles', () => {
+  it.each([
+    ['Mobilidades', 'Mobilidades'],
+    ['MinhasMobilidadesRI', 'As minhas mobilidades'],
+  ])('on the feed opened from %s, its forms, and back to the list', async (origin, feedTitle) => {
+    await signIn('gestora')
+    await navigate('Contents', { mobilidade: 1, origin })
+    expect(await title()).toBe(feedTitle)
+    await navigate('SubmitContent', { mobilidade: 1, origin })
+    expect(await title()).toBe('As minhas mobilidades')
+    await s.back()
+    await expect.poll(routeShown).toBe('Contents')
+    await navigate('EditContent', { id: 1, mobilidade: 1 })
+    expect(await title()).toBe('Página')
+    await s.back()
+    await expect.poll(routeShown).toBe('Contents')
+  })
+})
+
+describe('saved list state', () => {
+  it('survives the round trip through Details and is gone once the bottom bar leaves it', async () => {
+    await explore()
+    await s.page.locator('.v-card', { hasText: 'Notícias' }).getByRole('button', { name: 'Ver mais' }).click()
+    await expect.poll(routeShown).toBe('LongCard')
+    await s.page.getByText('Arranca a nova época de mobilidades').first().click()
+    await expect.poll(routeShown).toBe('Details')
+    expect((await appState()).backupData).toMatchObject({ kind: 'list', record: { origin: 'Main/Notícias' } })
+    await s.back()
+    await expect.poll(routeShown).toBe('LongCard')
+    expect((await appState()).backupData).toBeUndefined()
+
+    await s.page.getByText('Arranca a nova época de mobilidades').first().click()
+    await expect.poll(routeShown).toBe('Details')
+    expect((await appState()).backupData).toBeDefined()
+    await bottomButton('Mobilidades').click()
+    await expect.poll(routeShown).toBe('Mobilidades')
+    expect((await appState()).backupData).toBeUndefined()
+  })
+})
