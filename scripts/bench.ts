@@ -19,6 +19,7 @@ import { startDemoServer } from '../demo-server/server.ts'
 const OUT = resolve('.bench')
 const APP_DIR = join(OUT, 'app')
 const HELLO_DIR = join(OUT, 'hello')
+const QUIET_MS = 1000
 
 function print(name: string, value: number, digits = 2): void {
   console.log(`${name}: ${value.toFixed(digits)}`)
@@ -46,13 +47,19 @@ async function loadedGzipKb(distDir: string, ready: string): Promise<number> {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
     const files = new Set<string>()
+    let last = Date.now()
     page.on('response', (answer) => {
       const type = answer.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') files.add(new URL(answer.url()).pathname)
+      if (type === 'script' || type === 'stylesheet') {
+        files.add(new URL(answer.url()).pathname)
+        last = Date.now()
+      }
     })
     await page.goto(server.url)
     await page.locator(ready).first().waitFor()
-    await page.waitForLoadState('networkidle')
+    // Whatever start-up loads after the screen is usable counts too: wait
+    // until no script or style has arrived for a second.
+    while (Date.now() - last < QUIET_MS) await page.waitForTimeout(100)
     let bytes = 0
     for (const file of files) {
       const size = gzipSync(await readFile(join(distDir, file)), { level: 9 }).length
@@ -68,7 +75,7 @@ async function loadedGzipKb(distDir: string, ready: string): Promise<number> {
 
 async function main(): Promise<void> {
   await buildBoth()
-  const landing = await loadedGzipKb(APP_DIR, 'button')
+  const landing = await loadedGzipKb(APP_DIR, 'button:not([disabled])')
   const hello = await loadedGzipKb(HELLO_DIR, 'button')
   print('landing_gzip_kb', landing)
   print('hello_gzip_kb', hello)
