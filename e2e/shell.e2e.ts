@@ -124,6 +124,20 @@ describe('drawer and bottom bar by user type', () => {
     await s.shot('drawer-gestora')
   })
 
+  it.each([
+    ['participante', 'Participante'],
+    ['acompanhante', 'Acompanhante'],
+  ])('of a %s', async (user, typeLine) => {
+    await signIn(user)
+    expect(await mobilidadesGlyph()).toBe(mdiBriefcase)
+    const shown = await openDrawer()
+    expect(shown.typeLine).toBe(typeLine)
+    expect(shown.entries).toEqual(['Pesquisar', 'Minhas mobilidades'])
+    const picture = drawer().getByRole('img', { name: 'Morcego' })
+    expect(await picture.count()).toBe(user === 'participante' ? 1 : 0)
+    await s.shot(`drawer-${user}`)
+  })
+
   it('highlights the route\'s button, opens Account from the drawer and is accessible', async () => {
     await explore()
     await expect.poll(() => bottomButton('Início').getAttribute('aria-current')).toBe('page')
