@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { districts, municipalityByName } from '../demo-server/data/places'
+import { startSession, type AppSession } from './harness'
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+const FARO = districts.find((d) => d.nome_distrito === 'Faro')
+const FARO_TOWN = municipalityByName('Faro')
+
+async function exploreTo(screen: 'Main' | 'Search'): Promise<void> {
+  await s.open()
+  const explore = s.page.getByRole('button', { name: 'Explore' })
+  await expect.poll(() => explore.isEnabled()).toBe(true)
+  await explore.click()
+  await s.page.getByRole('button', { name: 'Menu' }).waitFor()
+  if (screen === 'Search') await openSearch()
+}
+
+async function openSearch(): Promise<void> {
+  await s.page.getByRole('banner').getByRole('button', { name: 'Pesquisar' }).click()
+  await form().waitFor()
+}
+
+const form = () => s.page.locator('form.base-search')
+const keywords = () => s.page.getByRole('textbox', { name: 'Palavras chave' })
+const submit = () => form().getByRole('button', { name: 'Pesquisar' })
+const count = () => s.page.locator('[data-test="count"]')
+const searches = async () => (await s.requests()).filter((r) => r.path.includes('/asearch'))
+
+async function choose(select: string, option: string): Promise<void> {
+  // The field around the combobox takes the tap.
+  await s.page.locator('.v-select', { has: s.page.getByRole('combobox', { name: select }) }).locator('.v-field').click()
+  const list = s.page.getByRole('listbox')
+  await list.getByRole('option', { name: option, exact: true }).click()
+  await list.waitFor({ state: 'hidden' })
+}
+
+/** Picks a day in the picker that `field` opens, stepping there month by month from the month shown. */
+async function pickDay(field: Locator, isoDay: string): Promise<void> {
+  await field.click()
+  const picker = s.page.locator('.v-date-picker').last()
+  await picker.waitFor()
+  const [year, month, day] = isoDay.split('-').map(Number)
+  const now = new Date()
+  const steps = (year - now.getFullYear()) * 12 + (month - 1 - now.getMonth())
+  for (let i = 0; i < steps; i++) await picker.getByRole('button', { name: 'Próximo mês' }).click()
+  // Day buttons are named by their full date, "terça-feira, 1 de junho de 2027".
+  const name = new Intl.DateTimeFormat('pt-PT', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date(year, month - 1, day))
+  await picker.getByRole('button', { name: new RegExp(`, ${name}$`) }).click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+it('sends the advanced query it was given and shows the count of what came back', async () => {
+  await exploreTo('Search')
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
+  expect(await submit().isDisabled()).toBe(true)
+  await keywords().fill('x')
+  await keywords().fill('')
+  await expect.poll(() => form().getByText('Campo Obrigatório.').isVisible()).toBe(true)
+  await s.page.keyboard.press('Tab')
+  await s.page.waitForTimeout(400)
+  await s.shot('search-simple')
+  expect(await s.axe()).toEqual([])
+
+  await form().getByRole('button', { name: 'Pesquisa avançada' }).click()
+  await expect.poll(() => form().getByText('Pesquisa avançada').isVisible()).toBe(true)
+  await keywords().fill('praia')
+  await choose('Distritos', 'Faro')
+  await choose('Concelhos', 'Faro')
+  await form().getByRole('checkbox', { name: 'Leve' }).check()
+  await form().getByRole('checkbox', { name: 'Praia' }).check()
+  await pickDay(form().getByRole('textbox', { name: 'Data de fim' }), '2027-06-30')
+  await form().getByRole('textbox', { name: 'Data de início' }).click()
+  await s.page.locator('.v-date-picker').last().waitFor()
+  await s.page.waitForTimeout(300)
+  await s.shot('search-advanced-picker')
+  await s.page.keyboard.press('Escape')
+  await pickDay(form().getByRole('textbox', { name: 'Data de início' }), '2027-06-01')
+  await s.shot('search-advanced')
+  expect(await s.axe()).toEqual([])
+
+  await s.clearRequests()
+  await submit().click()
+  await count().waitFor()
+  const [sent, ...more] = await searches()
+  expect(more).toEqual([])
+  expect(sent.path).toBe(
+    `rvapi/comuns/ofertas/asearch?keywords=praia&distrito=${FARO?.id_distrito}&concelho=${FARO_TOWN.id_concelho}` +
+      '&dleve=true&cat2=true&datainicio=2027-06-01&datafim=2027-06-30',
+  )
+  expect(sent.headers['x-rv-protected']).toBe('0')
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
+  expect(await count().innerText()).toBe('1 resultados')
+  expect(await s.page.getByRole('listitem').getByRole('heading').allInnerTexts()).toEqual(['Verão na Ria Formosa'])
+})
+
+it('lists several results, and a search without matches shows the empty card', async () => {
+  await exploreTo('Search')
+  await keywords().fill('praia')
+  await keywords().press('Enter')
+  await count().waitFor()
+  expect(await count().innerText()).toBe('3 resultados')
+  await s.shot('results')
+  expect(await s.axe()).toEqual([])
+
+  await s.back()
+  await form().waitFor()
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
+  await s.page.getByRole('tab', { name: 'Procuras' }).click()
+  await expect.poll(() => s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Procuras')
+  await form().waitFor()
+  await keywords().fill('nada disto existe')
+  await submit().click()
+  await count().waitFor()
+  expect((await searches()).at(-1)?.path).toBe('rvapi/comuns/procuras/asearch?keywords=nada+disto+existe')
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Procuras')
+  expect(await count().innerText()).toBe('0 resultados')
+  expect(await s.page.getByText('Nenhum resultado encontrado.').isVisible()).toBe(true)
+  await s.shot('results-empty')
+  expect(await s.axe()).toEqual([])
+})
+
+it('comes back from an opened result to the same list without searching again', async () => {
+  await exploreTo('Search')
+  await keywords().fill('praia')
+  await submit().click()
+  await count().waitFor()
+  const titles = await s.page.getByRole('listitem').getByRole('heading').allInnerTexts()
+  expect(titles).toHaveLength(3)
+
+  await s.clearRequests()
+  await s.page.getByRole('listitem').getByRole('heading', { name: titles[1] }).click()
+  await s.page.getByRole('button', { name: 'Voltar' }).waitFor()
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe(titles[1])
+  await s.back()
+  await count().waitFor()
+  expect(await count().innerText()).toBe('3 resultados')
+  expect(await s.page.getByRole('listitem').getByRole('heading').allInnerTexts()).toEqual(titles)
+  const sent = await s.requests()
+  expect(sent.map((r) => r.path.replace(/\?.*/, ''))).toEqual(['rvapi/comuns/ofertas/view'])
+})
+
+it('opens an offer from the search in the same layout as from the dashboard', async () => {
+  const title = 'Praias da Arrábida'
+  const detailsText = async () => {
+    await s.page.getByRole('button', { name: 'Voltar' }).waitFor()
+    await s.page.getByText('Oferta Turística/ Sócio-cultural').waitFor()
+    return s.page.locator('main').innerText()
+  }
+
+  await exploreTo('Main')
+  await s.page.getByRole('heading', { name: title }).first().click()
+  const fromDashboard = await detailsText()
+
+  await openSearch()
+  await keywords().fill('arrábida')
+  await submit().click()
+  await count().waitFor()
+  await s.page.getByRole('listitem').getByRole('heading', { name: title }).click()
+  const fromSearch = await detailsText()
+  expect(fromSearch).toBe(fromDashboard)
+})
