@@ -23,7 +23,7 @@ export const rootParentPrefixed = (path: string) => `/../${path}`
 
 export type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'conteudos' | 'utilizadores' | 'categorias'
 
-const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|conteudos|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?))?\.svg$/
+const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|conteudos|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?|\d))?\.svg$/
 
 /** What a picture shows: its title, or undefined when no such item exists. */
 export type Describe = (kind: PictureKind, id: number) => string | undefined
@@ -37,7 +37,7 @@ export function generatedPicture(path: string, describe: Describe): string | und
   if (title === undefined) return undefined
   const variant = match[3] ?? ''
   const square = kind === 'utilizadores' || kind === 'categorias'
-  return tile(title, `${CAPTIONS[kind]}${variant ? ` · ${VARIANTS[variant.replace(/\d$/, '')] ?? ''} ${variant.match(/\d$/)?.[0] ?? ''}` : ''}`.trim(), hue(path), square)
+  return tile(title, `${CAPTIONS[kind]} ${variantLabel(variant)}`.trim(), hue(path), square)
 }
 
 const CAPTIONS: Record<PictureKind, string> = {
@@ -51,7 +51,13 @@ const CAPTIONS: Record<PictureKind, string> = {
   categorias: '',
 }
 
-const VARIANTS: Record<string, string> = { principal: '', erpi: 'foto', quarto: 'quarto', main: '', alt: 'outra' }
+const VARIANTS: Record<string, string> = { erpi: 'foto', quarto: 'quarto', alt: 'outra' }
+
+/** "erpi2" → "foto 2", "3" → "3", "principal" → "". */
+function variantLabel(variant: string): string {
+  const [, name, n] = /^([a-z]*)(\d?)$/.exec(variant) ?? []
+  return [VARIANTS[name ?? ''] ?? '', n ?? ''].filter(Boolean).join(' ')
+}
 
 function hue(text: string): number {
   let h = 0

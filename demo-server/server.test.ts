@@ -1,0 +1,258 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { request } from 'node:http'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { basic, form, jpeg, startTestServer, type TestServer } from './testClient'
+
+let t: TestServer
+const dist = mkdtempSync(join(tmpdir(), 'ruvelo-dist-'))
+mkdirSync(join(dist, 'assets'))
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ruvelo</title>')
+writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+
+beforeAll(async () => {
+  t = await startTestServer({ distDir: dist })
+})
+afterAll(() => t.close())
+afterEach(async () => {
+  await t.control('reset')
+})
+
+/** A raw request, so that paths reach the server exactly as written. */
+function raw(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(t.url)
+    request({ host: '127.0.0.1', port, path }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    }).on('error', reject).end()
+  })
+}
+
+describe('base path, tokens and the app', () => {
+  it('answers the connection test without any header', async () => {
+    const answer = await fetch(`${t.url}frontend/web/`)
+    expect(answer.status).toBe(200)
+  })
+
+  it('opens the public reads with the anonymous token only', async () => {
+    expect((await t.api('comuns/ofertas/last')).status).toBe(200)
+    const noToken = await fetch(`${t.url}frontend/web/rvapi/comuns/ofertas/last`)
+    expect(noToken.status).toBe(401)
+    expect(await noToken.json()).toEqual({ error: expect.any(String) })
+    expect((await t.api('comuns/ofertas/last', { token: 'wrongToken' })).status).toBe(401)
+  })
+
+  it('accepts the double slash the client writes, and only that form', async () => {
+    expect((await t.api('/utils/distritos/list')).status).toBe(200)
+    expect((await t.api('utils/distritos/list')).status).toBe(404)
+  })
+
+  it.each([
+    ['rvapi/comuns/nada', 404],
+    ['outra/coisa', 404],
+  ])('answers an unknown path %s with %i and JSON', async (path, status) => {
+    const answer = await fetch(`${t.url}frontend/web/${path}`, { headers: { Authorization: basic(t.anon) } })
+    expect(answer.status).toBe(status)
+    expect(await answer.json()).toHaveProperty('error')
+  })
+
+  it('answers a known path with the wrong method with 405', async () => {
+    expect((await t.api('comuns/ofertas/last', { method: 'DELETE' })).status).toBe(405)
+  })
+
+  it('serves the app, falls back to index.html for routes, and never leaves the build folder', async () => {
+    const route = await fetch(`${t.url}MinhasMobilidades`)
+    expect(route.status).toBe(200)
+    expect(await route.text()).toContain('<title>Ruvelo</title>')
+    expect((await fetch(`${t.url}assets/app.js`)).headers.get('content-type')).toContain('javascript')
+    expect((await fetch(`${t.url}assets/missing.js`)).status).toBe(404)
+    expect(await raw('/../../etc/passwd')).not.toBe(500)
+    for (const path of ['/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2f..%2fetc%2fpasswd', '/%zz']) {
+      expect([400, 404]).toContain(await raw(path))
+    }
+  })
+})
+
+describe('pictures', () => {
+  it('draws the pictures the data names, also under the prefixes the client strips', async () => {
+    const categories = (await t.json('/utils/categorias/list')) as { url_imagem: string }[]
+    expect(categories[0].url_imagem.slice(0, 4)).toBe('/../')
+    const stripped = await fetch(`${t.url}frontend/web/${categories[0].url_imagem.slice(4)}`)
+    expect(stripped.status).toBe(200)
+    expect(stripped.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await stripped.text()).toContain('Campo')
+    // The same path taken literally from the base URL.
+    expect((await fetch(`${t.url}frontend/uploads/categorias/1.svg`)).status).toBe(200)
+  })
+
+  it('has no picture for an item that does not exist', async () => {
+    expect((await fetch(`${t.url}frontend/web/uploads/erpis/999/principal.svg`)).status).toBe(404)
+    expect((await fetch(`${t.url}frontend/web/uploads/../../package.json`)).status).toBe(404)
+  })
+})
+
+describe('control endpoints', () => {
+  it('logs what it received, without passwords, with multipart files as their sizes', async () => {
+    await t.control('requests/clear')
+    await t.api('auth/authentication/login?username=gestora&password=ruvelo')
+    const { token } = await t.login('participante')
+    const parts = new FormData()
+    parts.append('visibilidade', '5')
+    parts.append('post', 'Olá')
+    parts.append('imagem', jpeg(100), 'Foto.jpg')
+    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: { 'x-rv-protected': '1' }, body: parts })
+    const log = (await t.control('requests')) as { method: string; path: string; headers: Record<string, string>; body: unknown }[]
+    expect(log[0]).toMatchObject({ method: 'GET', path: 'rvapi/auth/authentication/login?username=gestora&password=***' })
+    expect(log[0].headers.authorization).toBe(basic(t.anon))
+    expect(JSON.stringify(log)).not.toContain('ruvelo')
+    expect(log[2]).toMatchObject({ method: 'POST', path: 'rvapi/comuns/conteudos/create?id_mobilidade=3', body: { visibilidade: '5', post: 'Olá', imagem: 100 } })
+    expect(log[2].headers['x-rv-protected']).toBe('1')
+  })
+
+  it.each([
+    [{ match: 'comuns/ofertas/last', status: 503 }, 503],
+    [{ match: 'ofertas', exact: true, status: 500 }, 200],
+    [{ match: 'comuns/ofertas/last', exact: true, status: 500 }, 500],
+    [{ match: 'ofertas', method: 'POST', status: 500 }, 200],
+  ])('injects the fault %j (answer %i)', async (fault, status) => {
+    await t.control('faults', { faults: [fault] })
+    expect((await t.api('comuns/ofertas/last')).status).toBe(status)
+  })
+
+  it('answers 200 with a body that is not JSON, drops a connection, and keeps serving', async () => {
+    await t.control('faults', { faults: [{ match: 'noticias', nonJson: true }, { match: 'erpis', drop: true }] })
+    const nonJson = await t.api('comuns/home/noticias/list?reverse=1')
+    expect(nonJson.status).toBe(200)
+    await expect(nonJson.clone().json()).rejects.toThrow()
+    await expect(t.api('comuns/erpis/erpis/last')).rejects.toThrow()
+    expect((await t.api('comuns/ofertas/last')).status).toBe(200)
+  })
+
+  it('fails the connection test with an exact empty match, and delays by latency', async () => {
+    await t.control('faults', { faults: [{ match: '', exact: true, status: 503 }], latencyMs: 120 })
+    const started = Date.now()
+    expect((await fetch(`${t.url}frontend/web/`)).status).toBe(503)
+    expect((await t.api('comuns/ofertas/last')).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(230)
+  })
+
+  it('refuses a malformed faults body', async () => {
+    const answer = await fetch(`${t.url}__demo/faults`, { method: 'POST', body: '{"faults":[{"status":500}]}' })
+    expect(answer.status).toBe(400)
+  })
+
+  it('resets data, faults and the log', async () => {
+    const { token, id } = await t.login('gestora')
+    await t.api('comuns/acompanhantes/acompanhantes/create', {
+      method: 'POST', token, ...form({ nome: 'Nova Pessoa', funcao: 'Auxiliar', login: 'novapessoa', password: 'abc123', ativo: 1, id_erpi: 1, codigo_consulta_participantes: 0 }),
+    })
+    await t.control('faults', { faults: [{ match: 'ofertas', status: 500 }] })
+    await t.control('reset')
+    expect((await t.api('comuns/ofertas/last')).status).toBe(200)
+    expect((await t.control('requests')) as unknown[]).toHaveLength(1)
+    // Tokens end with a reset, and the created companion is gone.
+    expect((await t.api('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token })).status).toBe(401)
+    const again = await t.login('gestora')
+    expect(again.id).toBe(id)
+    const list = (await t.json('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token: again.token })) as { login: string }[]
+    expect(list.map((c) => c.login)).not.toContain('novapessoa')
+  })
+
+  it('generates bulk offers, news and homes for the long-list benchmark', async () => {
+    const counts = await t.control('generate', { ofertas: 2000, noticias: 5, erpis: 3 })
+    expect(counts).toEqual({ ofertas: 2012, noticias: 15, erpis: 11 })
+    expect((await t.json('comuns/ofertas/last')) as unknown[]).toHaveLength(2012)
+    const homes = (await t.json('comuns/erpis/erpis/last')) as { latitude: number }[]
+    expect(homes).toHaveLength(11)
+    expect((await fetch(`${t.url}__demo/generate`, { method: 'POST', body: '{"ofertas":-1}' })).status).toBe(400)
+  })
+})
+
+describe('list order and cut', () => {
+  it('orders, cuts and reverses as the query says', async () => {
+    const short = (await t.json('comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2')) as { data_noticia: string }[]
+    expect(short.map((n) => n.data_noticia)).toEqual(['2026-12-18', '2026-10-30'])
+    const all = (await t.json('comuns/home/noticias/list?reverse=1')) as { data_noticia: string }[]
+    expect(all).toHaveLength(10)
+    expect(all.map((n) => n.data_noticia)).toEqual([...all.map((n) => n.data_noticia)].sort().reverse())
+    const homes = (await t.json('comuns/erpis/erpis?orderby=data_aprovacao&sort=desc&pagesize=2')) as { designacao: string }[]
+    expect(homes.map((h) => h.designacao)).toEqual(['Lar Vista Sado', 'Residência Pinhal do Rei'])
+  })
+
+  it.each(['orderby=nada', 'sort=up&orderby=data_noticia', 'pagesize=0', 'pagesize=x', 'reverse=2'])('refuses %s with 400', async (query) => {
+    expect((await t.api(`comuns/home/noticias?${query}`)).status).toBe(400)
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['comuns/ofertas/view', 400],
+    ['comuns/ofertas/view?id=', 400],
+    ['comuns/ofertas/view?id=abc', 400],
+    ['comuns/ofertas/view?id=1%20OR%201', 400],
+    ['comuns/ofertas/view?id=999', 404],
+    ['comuns/ofertas/asearch?keywords=a%zz', 400],
+    ['comuns/ofertas/asearch?keywords=&distrito=x', 400],
+    ['comuns/ofertas/asearch?keywords=&datainicio=2027-13-45', 400],
+    ['comuns/ofertas/asearch?keywords=&dtotal=sim', 400],
+    ['/comuns/mobilidades/view?id=-1', 400],
+  ])('GET %s answers %i with a short JSON error', async (path, status) => {
+    const answer = await t.api(path)
+    expect(answer.status).toBe(status)
+    expect(await answer.json()).toEqual({ error: expect.any(String) })
+  })
+
+  it('refuses broken bodies with 4xx, keeps the data whole and keeps serving', async () => {
+    const { token } = await t.login('participante')
+    const before = await t.control('requests/clear').then(() => t.json('comuns/conteudos/list-owner-view?id_mobilidade=3', { token, headers: { 'x-rv-protected': '1' } }))
+    const protectedHeaders = { 'x-rv-protected': '1' }
+    const broken = [
+      // A multipart body cut short, and one that does not match its boundary.
+      { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', headers: { ...protectedHeaders, 'Content-Type': 'multipart/form-data; boundary=XYZ' }, body: '--XYZ\r\nContent-Disposition: form-data; name="post"\r\n\r\nmeio' },
+      { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', headers: { ...protectedHeaders, 'Content-Type': 'multipart/form-data; boundary=XYZ' }, body: 'not multipart at all' },
+      // A form where a multipart body belongs, a bad escape, and a missing field.
+      { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', headers: protectedHeaders, ...form({ post: 'x', visibilidade: 5 }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: { ...protectedHeaders, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '&post=%E0%A4%A&visibilidade=5' },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: protectedHeaders, ...form({ post: 'sem visibilidade' }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: protectedHeaders, ...form({ post: 'x'.repeat(256), visibilidade: 5 }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: protectedHeaders, ...form({ post: 'x', visibilidade: 9 }) },
+      { path: 'comuns/avaliacao-mobilidade/update?id=3', method: 'PUT', headers: { 'x-rv-protected-part': '4' }, ...form({ rate: 7 }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: { ...protectedHeaders, 'Content-Type': 'text/xml' }, body: '<post/>' },
+    ]
+    for (const b of broken) {
+      const answer = await t.api(b.path, { method: b.method, token, headers: b.headers, body: b.body })
+      expect(answer.status, `${b.path} ${b.body}`).toBeGreaterThanOrEqual(400)
+      expect(answer.status).toBeLessThan(500)
+      expect(await answer.json()).toHaveProperty('error')
+    }
+    expect(await t.json('comuns/conteudos/list-owner-view?id_mobilidade=3', { token, headers: protectedHeaders })).toEqual(before)
+    expect((await t.api('comuns/ofertas/last')).status).toBe(200)
+  })
+
+  it('refuses a photo over the size limit and a body over the request limit', async () => {
+    const { token } = await t.login('participante')
+    const big = new FormData()
+    big.append('visibilidade', '5')
+    big.append('post', 'grande')
+    big.append('imagem', jpeg(5 * 1024 * 1024 + 1), 'Foto.jpg')
+    const answer = await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: { 'x-rv-protected': '1' }, body: big })
+    expect(answer.status).toBe(413)
+    const huge = new FormData()
+    huge.append('imagem', jpeg(21 * 1024 * 1024), 'Foto.jpg')
+    const tooLarge = await t.api('comuns/conteudos/add-media-content?id_conteudo=8', { method: 'POST', token, headers: { 'x-rv-protected': '1' }, body: huge }).catch(() => undefined)
+    // The server answers 413 and closes; a client may also see the connection end while it still sends.
+    if (tooLarge) expect(tooLarge.status).toBe(413)
+    const posts = (await t.json('comuns/conteudos/list-owner-view?id_mobilidade=3', { token, headers: { 'x-rv-protected': '1' } })) as unknown[]
+    expect(posts).toHaveLength(1)
+  })
+
+  it('refuses a state change that is not JSON or not a known state', async () => {
+    for (const body of ['{"id":', '{"id":"x","estado":"Aberta"}', '{"id":6,"estado":"Perdida"}']) {
+      const answer = await fetch(`${t.url}frontend/web/rvapi//mobilidades.json`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      expect(answer.status).toBe(400)
+    }
+  })
+})
