@@ -209,23 +209,26 @@ describe('bad input', () => {
     const { token } = await t.login('participante')
     const before = await t.control('requests/clear').then(() => t.json('comuns/conteudos/list-owner-view?id_mobilidade=3', { token, headers: { 'x-rv-protected': '1' } }))
     const protectedHeaders = { 'x-rv-protected': '1' }
+    const protectedForm = (fields: Record<string, string | number>) => {
+      const f = form(fields)
+      return { headers: { ...protectedHeaders, ...f.headers }, body: f.body }
+    }
     const broken = [
       // A multipart body cut short, and one that does not match its boundary.
       { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', headers: { ...protectedHeaders, 'Content-Type': 'multipart/form-data; boundary=XYZ' }, body: '--XYZ\r\nContent-Disposition: form-data; name="post"\r\n\r\nmeio' },
       { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', headers: { ...protectedHeaders, 'Content-Type': 'multipart/form-data; boundary=XYZ' }, body: 'not multipart at all' },
       // A form where a multipart body belongs, a bad escape, and a missing field.
-      { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', headers: protectedHeaders, ...form({ post: 'x', visibilidade: 5 }) },
+      { path: 'comuns/conteudos/create?id_mobilidade=3', method: 'POST', ...protectedForm({ post: 'x', visibilidade: 5 }) },
       { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: { ...protectedHeaders, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '&post=%E0%A4%A&visibilidade=5' },
-      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: protectedHeaders, ...form({ post: 'sem visibilidade' }) },
-      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: protectedHeaders, ...form({ post: 'x'.repeat(256), visibilidade: 5 }) },
-      { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: protectedHeaders, ...form({ post: 'x', visibilidade: 9 }) },
-      { path: 'comuns/avaliacao-mobilidade/update?id=3', method: 'PUT', headers: { 'x-rv-protected-part': '4' }, ...form({ rate: 7 }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', ...protectedForm({ post: 'sem visibilidade' }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', ...protectedForm({ post: 'x'.repeat(256), visibilidade: 5 }) },
+      { path: 'comuns/conteudos/update?id=8', method: 'PUT', ...protectedForm({ post: 'x', visibilidade: 9 }) },
+      { path: 'comuns/avaliacao-mobilidade/update?id=3', method: 'PUT', headers: { 'x-rv-protected-part': '4', ...form({ rate: 7 }).headers }, body: form({ rate: 7 }).body },
       { path: 'comuns/conteudos/update?id=8', method: 'PUT', headers: { ...protectedHeaders, 'Content-Type': 'text/xml' }, body: '<post/>' },
     ]
     for (const b of broken) {
       const answer = await t.api(b.path, { method: b.method, token, headers: b.headers, body: b.body })
-      expect(answer.status, `${b.path} ${b.body}`).toBeGreaterThanOrEqual(400)
-      expect(answer.status).toBeLessThan(500)
+      expect([400, 415], `${b.path} ${b.body}`).toContain(answer.status)
       expect(await answer.json()).toHaveProperty('error')
     }
     expect(await t.json('comuns/conteudos/list-owner-view?id_mobilidade=3', { token, headers: protectedHeaders })).toEqual(before)
