@@ -123,6 +123,12 @@ it('lists several results, and a search without matches shows the empty card', a
   expect(await s.page.getByText('Nenhum resultado encontrado.').isVisible()).toBe(true)
   await s.shot('results-empty')
   expect(await s.axe()).toEqual([])
+
+  // Back to the search screen: it opens again on the offers tab, empty.
+  await s.back()
+  await form().waitFor()
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
+  expect(await keywords().inputValue()).toBe('')
 })
 
 it('comes back from an opened result to the same list without searching again', async () => {
@@ -164,4 +170,31 @@ it('opens an offer from the search in the same layout as from the dashboard', as
   await s.page.getByRole('listitem').getByRole('heading', { name: title }).click()
   const fromSearch = await detailsText()
   expect(fromSearch).toBe(fromDashboard)
+})
+
+it('keeps 2,000 results light: only the rows near the screen are drawn, and the last one is reachable', async () => {
+  await s.control('generate', { ofertas: 2000 })
+  await exploreTo('Search')
+  // Every demo offer's description holds "estadia".
+  await keywords().fill('estadia')
+  await submit().click()
+  await count().waitFor()
+  expect(await count().innerText()).toBe('2012 resultados')
+  const drawn = s.page.getByRole('listitem')
+  expect(await drawn.count()).toBeLessThan(60)
+
+  // The last row must be the last offer the server sent.
+  const sent = (await s.requests()).at(-1)
+  expect(sent?.path).toContain('asearch?keywords=estadia')
+  const answer = await fetch(`${s.server.url}frontend/web/${sent?.path}`, { headers: { authorization: sent?.headers.authorization ?? '' } })
+  const offers = (await answer.json()) as Array<{ oferta_sociocultural: { info: { titulo: string } } }>
+  const lastOffer = offers[offers.length - 1].oferta_sociocultural.info.titulo
+  for (let i = 0; i < 20; i++) {
+    await s.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await s.page.waitForTimeout(100)
+  }
+  const lastTitle = s.page.getByRole('listitem').last().getByRole('heading')
+  await expect.poll(() => lastTitle.innerText()).toBe(lastOffer)
+  expect(await drawn.count()).toBeLessThan(60)
+  await s.shot('results-2000-end')
 })
