@@ -78,11 +78,19 @@ describe('BaseSearch keywords', () => {
     expect(searches(w)).toEqual([])
   })
 
-  it('shows "Campo Obrigatório." once the keywords were typed and erased', async () => {
+  it.each([
+    ['typed and erased', async (w: VueWrapper) => {
+      await type(w, 'm')
+      await type(w, '')
+    }],
+    ['left empty', async (w: VueWrapper) => {
+      await w.find('input[aria-label="Palavras chave"]').trigger('focus')
+      await w.find('input[aria-label="Palavras chave"]').trigger('blur')
+    }],
+  ])('shows "Campo Obrigatório." once the keywords were %s', async (_case, act) => {
     const w = await mountForm()
     expect(w.text()).not.toContain('Campo Obrigatório.')
-    await type(w, 'm')
-    await type(w, '')
+    await act(w)
     await flushPromises()
     expect(w.text()).toContain('Campo Obrigatório.')
   })
