@@ -70,6 +70,10 @@ it('sends the advanced query it was given and shows the count of what came back'
   await form().getByRole('button', { name: 'Pesquisa avançada' }).click()
   await expect.poll(() => form().getByText('Pesquisa avançada').isVisible()).toBe(true)
   await keywords().fill('praia')
+  // Without a district the municipalities list offers nothing.
+  await s.page.locator('.v-select', { has: s.page.getByRole('combobox', { name: 'Concelhos' }) }).locator('.v-field').click()
+  await s.page.getByText('Não há dados disponíveis').waitFor()
+  await s.page.keyboard.press('Escape')
   await choose('Distritos', 'Faro')
   await choose('Concelhos', 'Faro')
   await form().getByRole('checkbox', { name: 'Leve' }).check()
