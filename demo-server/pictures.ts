@@ -77,10 +77,12 @@ function escapeXml(text: string): string {
 function tile(title: string, caption: string, h: number, square: boolean): string {
   const [w, hgt] = square ? [200, 200] : [480, 320]
   const short = title.length > 34 ? `${title.slice(0, 33)}…` : title
+  // Small square pictures (people, categories) are the initials alone.
+  const cy = hgt * (square ? 0.5 : 0.42)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}" role="img" aria-label="${escapeXml(title)}">
 <rect width="100%" height="100%" fill="hsl(${h},55%,62%)"/>
-<circle cx="${w / 2}" cy="${hgt * 0.42}" r="${hgt * 0.26}" fill="hsl(${h},60%,38%)"/>
-<text x="50%" y="${hgt * 0.42}" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="${hgt * 0.2}" font-weight="bold" fill="#fff">${escapeXml(initials(title))}</text>
+<circle cx="${w / 2}" cy="${cy}" r="${hgt * (square ? 0.42 : 0.26)}" fill="hsl(${h},60%,38%)"/>
+<text x="50%" y="${cy}" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="${hgt * (square ? 0.36 : 0.2)}" font-weight="bold" fill="#fff">${escapeXml(initials(title))}</text>
 ${square ? '' : `<text x="50%" y="${hgt * 0.82}" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#fff">${escapeXml(short)}</text>
 <text x="50%" y="${hgt * 0.92}" text-anchor="middle" font-family="sans-serif" font-size="15" fill="#fff" opacity="0.85">${escapeXml(caption)}</text>`}
 </svg>`
