@@ -1,9 +1,13 @@
 import { createVuetify } from 'vuetify'
 import 'vuetify/styles'
+import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
 
 export function createControlKit() {
   return createVuetify({
+    // Vuetify's own texts (tables, pickers, pagination) in Portuguese, dates as in Portugal.
+    locale: { locale: 'pt', fallback: 'pt', messages: { pt } },
+    date: { locale: { pt: 'pt-PT' } },
     icons: { defaultSet: 'ruvelo', aliases: iconAliases, sets: { ruvelo: ruveloIcons } },
     theme: {
       defaultTheme: 'light',
