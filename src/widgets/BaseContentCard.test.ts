@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountWidget } from '@/testing/mountScreen'
+import BaseContentCard from './BaseContentCard.vue'
+import BaseContentLine from './BaseContentLine.vue'
+
+const rows = [
+  { id: 11, title: 'Primeira', text: '<p>a</p>' },
+  { id: 12, title: 'Segunda', text: '<p>b</p>' },
+  { id: 13, title: 'Terceira', text: '<p>c</p>' },
+]
+
+describe('BaseContentCard', () => {
+  let wrapper: VueWrapper
+  afterEach(() => wrapper.unmount())
+
+  it('shows every row in order with a divider between two rows, whatever maxLength says', () => {
+    wrapper = mountWidget(BaseContentCard, { title: 'Notícias', content: rows, maxLength: 2, clickables: true })
+    const lines = wrapper.findAllComponents(BaseContentLine)
+    expect(lines.map((l) => l.find('h2').text())).toEqual(['Primeira', 'Segunda', 'Terceira'])
+    expect(lines.every((l) => l.props('clickable') === true && !l.props('advanced'))).toBe(true)
+    expect(wrapper.findAll('.v-divider')).toHaveLength(2)
+  })
+
+  it('raises details with its title and the row id, and extraContent with its title', async () => {
+    wrapper = mountWidget(BaseContentCard, { title: 'Novos Parceiros', content: rows, hasExtra: true })
+    await wrapper.findAllComponents(BaseContentLine)[1].trigger('click')
+    expect(wrapper.emitted('details')).toEqual([[{ title: 'Novos Parceiros', id: 12 }]])
+    await wrapper.get('button[aria-label="Ver mais"]').trigger('click')
+    expect(wrapper.emitted('extraContent')).toEqual([['Novos Parceiros']])
+  })
+
+  it.each([
+    ['empty', []],
+    ['absent', undefined],
+  ])('with %s content shows only its header and the more button', (_name, content) => {
+    wrapper = mountWidget(BaseContentCard, { title: 'Últimas Ofertas', content, hasExtra: true })
+    expect(wrapper.findAllComponents(BaseContentLine)).toHaveLength(0)
+    expect(wrapper.find('h2').text()).toBe('Últimas Ofertas')
+    expect(wrapper.find('button[aria-label="Ver mais"]').exists()).toBe(true)
+  })
+
+  it('picks its icon by title, and none for another title', () => {
+    const icons = (title: string) => {
+      const w = mountWidget(BaseContentCard, { title })
+      const count = w.findAll('.v-card-title .v-icon').length
+      w.unmount()
+      return count
+    }
+    expect([icons('Notícias'), icons('Últimas Ofertas'), icons('Novos Parceiros'), icons('Outra')]).toEqual([1, 1, 1, 0])
+    wrapper = mountWidget(BaseContentCard, { title: 'Outra' })
+    expect(wrapper.find('button[aria-label="Ver mais"]').exists()).toBe(false)
+  })
+})
