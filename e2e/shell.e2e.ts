@@ -161,6 +161,22 @@ describe('drawer and bottom bar by user type', () => {
 })
 
 describe('back key', () => {
+  it('only closes an open photo viewer, then follows the table', async () => {
+    await explore()
+    await s.page.getByText('Boas festas da equipa Ruvelo').first().click()
+    await expect.poll(routeShown).toBe('Details')
+    await s.page.getByRole('button', { name: /^Ampliar a fotografia 1 de/ }).click()
+    const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
+    await viewer.waitFor()
+    expect(await appBar().count()).toBe(0)
+    await s.back()
+    await expect.poll(() => viewer.count()).toBe(0)
+    expect(await routeShown()).toBe('Details')
+    await appBar().waitFor()
+    await s.back()
+    await expect.poll(routeShown).toBe('Main')
+  })
+
   it('logs out from Main to a new Home', async () => {
     await signIn('gestora')
     await s.back()
