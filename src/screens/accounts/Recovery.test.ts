@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import Recovery from './Recovery.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
+import { captureLog, type CapturedLog } from '@/testing/captureLog'
+
+const RECOVER = 'auth/authentication/ask-new-credentials'
+const CONFIRMATION = 'Foi enviado um email com instruções para a recuperação das suas credenciais de acesso.'
+
+let net: FakeFetch
+let log: CapturedLog
+let m: MountedScreen | undefined
+beforeEach(() => {
+  net = installFakeFetch()
+  log = captureLog()
+})
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+  net.restore()
+  log.stop()
+})
+
+async function open(): Promise<MountedScreen> {
+  m = await mountScreen(Recovery, { route: 'Recovery', appState: { transferData: { origin: 'Home' } } })
+  return m
+}
+
+const field = (w: VueWrapper) => w.find<HTMLInputElement>('input[autocomplete="email"]')
+const submitButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === 'Recuperar credenciais')
+const message = (w: VueWrapper) =>
+  (field(w).element.closest('.v-input')?.querySelector('.v-messages')?.textContent ?? '').trim()
+const errorCard = (w: VueWrapper) => w.findAll('.v-card').find((c) => c.text().startsWith('Erro'))
+
+async function send(w: VueWrapper, address: string): Promise<void> {
+  await field(w).setValue(address)
+  await w.find('form').trigger('submit')
+  await flushPromises()
+}
+
+describe('the address', () => {
+  it.each([
+    ['', 'Campo Obrigatório.'],
+    ['a@', 'Pelo menos 3 caracteres.'],
+    ['ana', ''],
+  ])('%j shows %j once typed in', async (value, text) => {
+    const { wrapper } = await open()
+    await field(wrapper).setValue('xyz@')
+    await field(wrapper).setValue(value)
+    await flushPromises()
+    expect(message(wrapper)).toBe(text)
+  })
+
+  it.each([
+    ['', 'empty'],
+    ['a@', 'too short'],
+    ['ana@lar', 'no "." after the at sign'],
+    ['ana.silva@lar', 'a "." only before the at sign'],
+    ['ana@.pt', 'a "." only right after the at sign'],
+    ['ana@lar.', 'a "." only at the very end'],
+    ['ana@.', 'a "." both first and last'],
+    ['ana silva@lar.pt', 'a blank'],
+    ['ana@lar.pt ', 'a trailing blank'],
+    ['ana@lar\t.pt', 'a tab'],
+    ['ana@@lar.pt', 'two at signs together'],
+    ['ana@lar@lar.pt', 'two at signs apart'],
+    ['@lar.pt', 'nothing before the at sign'],
+    ['ana.lar.pt', 'no at sign'],
+  ])('%j (%s) keeps the button disabled and sends nothing', async (address) => {
+    const { wrapper } = await open()
+    await send(wrapper, address)
+    expect(submitButton(wrapper)!.attributes('disabled')).toBeDefined()
+    expect(net.requests).toHaveLength(0)
+  })
+
+  it.each(['ana@lar.pt', 'a@b.c', 'ana+ri@lar.gov.pt', 'a@.b.c'])('%j enables the button', async (address) => {
+    const { wrapper } = await open()
+    await field(wrapper).setValue(address)
+    expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('asking for new credentials', () => {
+  it('on success hides the form, the back button and the error card, and shows the confirmation', async () => {
+    net.on(RECOVER, { status: 404 })
+    const { wrapper, router } = await open()
+    await send(wrapper, 'ana+ri@lar.pt')
+    expect(errorCard(wrapper)?.text()).toContain('Não existe um utilizador com esse email.')
+
+    net.on(RECOVER, { json: { success: 1 } })
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(net.requests[1].url).toContain('?email=ana%2Bri%40lar.pt')
+    expect(wrapper.text()).toContain(CONFIRMATION)
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('button[aria-label="Voltar"]').exists()).toBe(false)
+    expect(errorCard(wrapper)).toBeUndefined()
+
+    const back = wrapper.findAll('button').filter((b) => b.text() === 'Voltar')
+    expect(back).toHaveLength(1)
+    await back[0].trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
+  })
+
+  it.each<[string, FakeAnswer, string | undefined]>([
+    ['an unknown address', { status: 404 }, 'Não existe um utilizador com esse email.'],
+    ['a refusal with a message', { json: { success: 0, msg: 'Apenas RI.' } }, 'Apenas RI.'],
+    ['a refusal without a message', { json: { success: 0 } }, undefined],
+    ['no answer', 'drop', undefined],
+  ])('%s', async (_label, answer, text) => {
+    net.on(RECOVER, answer)
+    const { wrapper } = await open()
+    await send(wrapper, 'ana@lar.pt')
+    if (text) expect(errorCard(wrapper)?.text()).toContain(text)
+    else expect(errorCard(wrapper)).toBeUndefined()
+    expect(wrapper.text()).not.toContain(CONFIRMATION)
+    expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
+  })
+
+  it('the back button leads to Login', async () => {
+    const { wrapper, router } = await open()
+    await wrapper.find('button[aria-label="Voltar"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
+    expect(log.lines).toContain('Login')
+  })
+})
