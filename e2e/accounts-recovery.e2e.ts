@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { startSession, type AppSession } from './harness'
+
+// Asking for new credentials from the login screen.
+
+const CONFIRMATION = 'Foi enviado um email com instruções para a recuperação das suas credenciais de acesso.'
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+const address = () => s.page.getByRole('textbox', { name: 'Endereço de email' })
+const ask = () => s.page.getByRole('button', { name: 'Recuperar credenciais' })
+
+async function openRecovery(): Promise<void> {
+  await s.open()
+  const login = s.page.getByRole('button', { name: 'Login', exact: true })
+  await expect.poll(() => login.isEnabled()).toBe(true)
+  await login.click()
+  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+  await s.page.getByRole('button', { name: 'Recuperar credenciais' }).click()
+  await s.page.getByRole('heading', { name: 'Recuperar credenciais' }).waitFor()
+}
+
+it('a manager asks for new credentials, sees the confirmation and returns to Login', async () => {
+  await openRecovery()
+  expect(await ask().isDisabled()).toBe(true)
+  await s.shot('recovery')
+  expect(await s.axe()).toEqual([])
+
+  await address().fill('gestora@ruvelo')
+  expect(await ask().isDisabled()).toBe(true)
+  await address().fill('gestora@ruvelo.example')
+  await ask().click()
+  await s.page.getByText(CONFIRMATION).waitFor()
+  await s.page.waitForTimeout(400) // the block's opening motion
+  await s.shot('recovery-sent')
+  expect(await s.axe()).toEqual([])
+  const sent = (await s.requests()).filter((r) => r.path.includes('ask-new-credentials'))
+  expect(sent.map((r) => r.method)).toEqual(['PUT'])
+
+  // "Voltar" is the only way out on screen.
+  expect(await s.page.getByRole('button', { name: 'Voltar' }).count()).toBe(1)
+  await s.page.getByRole('button', { name: 'Voltar' }).click()
+  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+})
+
+it('an unknown address shows the error card; the back key leads to Login', async () => {
+  await openRecovery()
+  await address().fill('ninguem@ruvelo.example')
+  await ask().click()
+  await s.page.getByText('Não existe um utilizador com esse email.').waitFor()
+  await s.page.waitForTimeout(400)
+  await s.shot('recovery-error')
+  expect(await s.axe()).toEqual([])
+  await s.back()
+  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+})

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startSession, type AppSession } from './harness'
+
+// Login, the remembered login and the way back, against the demo server's
+// accounts (every one with the password "ruvelo").
+
+const PASSWORD = 'ruvelo'
+const WRONG = 'Não existe essa combinação de utilizador e palavra-passe.'
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+const field = (name: string) => s.page.getByRole('textbox', { name })
+const username = () => field('Nome de utilizador')
+const password = () => s.page.getByLabel('Palavra-passe')
+const remember = () => s.page.getByRole('checkbox', { name: 'Lembre-se de mim' })
+const loginButton = () => s.page.getByRole('button', { name: 'Login', exact: true })
+
+async function openLogin(): Promise<void> {
+  await s.open()
+  const login = s.page.getByRole('button', { name: 'Login', exact: true })
+  await expect.poll(() => login.isEnabled()).toBe(true)
+  await login.click()
+  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+}
+
+async function logIn(user: string, pass = PASSWORD, keep?: boolean): Promise<void> {
+  await username().fill(user)
+  await password().fill(pass)
+  if (keep !== undefined) await remember().setChecked(keep)
+  await loginButton().click()
+}
+
+async function openDrawer(): Promise<string> {
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  const drawer = s.page.locator('.v-navigation-drawer')
+  await drawer.getByText('Pesquisar').waitFor()
+  return drawer.innerText()
+}
+
+interface Stored {
+  where: string
+  value: string
+}
+
+/** Every value kept in localStorage and every IndexedDB record, as text (bytes decoded as UTF-8 and Latin-1). */
+async function stored(): Promise<Stored[]> {
+  return s.page.evaluate(async () => {
+    const out: Array<{ where: string; value: string }> = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      out.push({ where: `localStorage/${key}`, value: localStorage.getItem(key) ?? '' })
+    }
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer)
+        return `${new TextDecoder().decode(bytes)}|${String.fromCharCode(...bytes)}`
+      }
+      if (value && typeof value === 'object' && !(value instanceof CryptoKey)) {
+        return Object.entries(value).map(([k, v]) => `${k}:${asText(v)}`).join(',')
+      }
+      return String(value)
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      for (const storeName of db.objectStoreNames) {
+        const rows = await new Promise<Array<[IDBValidKey, unknown]>>((resolve, reject) => {
+          const store = db.transaction(storeName).objectStore(storeName)
+          const keys = store.getAllKeys()
+          const values = store.getAll()
+          values.onsuccess = () => resolve((keys.result ?? []).map((k, i) => [k, values.result[i]]))
+          values.onerror = () => reject(values.error)
+        })
+        for (const [key, value] of rows) out.push({ where: `${info.name}/${storeName}/${String(key)}`, value: asText(value) })
+      }
+      db.close()
+    }
+    return out
+  })
+}
+
+describe('every demo account', () => {
+  it.each([
+    ['gestora', 'Responsável de Instituição', ['Minhas mobilidades', 'Acompanhantes', 'Participantes']],
+    ['acompanhante', 'Acompanhante', ['Minhas mobilidades']],
+    ['acompanhante2', 'Acompanhante', ['Minhas mobilidades']],
+    ['participante', 'Participante', ['Minhas mobilidades']],
+    ['semtipo', undefined, ['Login']],
+  ])('%s logs in and sees the drawer of its type', async (user, typeLine, entries) => {
+    await openLogin()
+    await logIn(user)
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+    const drawer = await openDrawer()
+    for (const entry of entries) expect(drawer).toContain(entry)
+    for (const absent of ['Minhas mobilidades', 'Acompanhantes', 'Participantes', 'Login']) {
+      if (!entries.includes(absent)) expect(drawer).not.toContain(absent)
+    }
+    expect(drawer).not.toMatch(/^Visitante$/m)
+    if (typeLine) expect(drawer).toContain(typeLine)
+    else for (const line of ['Responsável de Instituição', 'Acompanhante', 'Participante']) expect(drawer).not.toContain(line)
+  })
+})
+
+describe('a refused login', () => {
+  it.each([
+    ['the administrator', 'admin', PASSWORD],
+    ['a wrong password', 'gestora', 'errada'],
+  ])('%s sees the error card and stays on the form', async (_label, user, pass) => {
+    await openLogin()
+    await logIn(user, pass)
+    const card = s.page.getByText(WRONG)
+    await card.waitFor()
+    await expect.poll(() => loginButton().isEnabled()).toBe(true)
+    expect(await username().inputValue()).toBe(user)
+    expect(await s.page.getByRole('button', { name: 'Menu', exact: true }).count()).toBe(0)
+    if (user === 'admin') {
+      const profileAsked = (await s.requests()).filter((r) => r.path.includes('/view?id='))
+      expect(profileAsked).toEqual([])
+      await s.page.waitForTimeout(400) // the card's slide-in
+      await s.shot('login-error-card')
+      expect(await s.axe()).toEqual([])
+    }
+  })
+})
+
+describe('the remembered login', () => {
+  it('fills the form after a reload, and a login without it removes both entries; the password is never in the clear', async () => {
+    await openLogin()
+    await logIn('gestora', PASSWORD, true)
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+    await expect.poll(async () => (await stored()).some((e) => e.where.endsWith('/rmbPassword'))).toBe(true)
+    let entries = await stored()
+    expect(entries).toContainEqual({ where: 'localStorage/rmbUsername', value: 'gestora' })
+    for (const { value } of entries) expect(value).not.toContain(PASSWORD)
+
+    await s.page.reload()
+    await openLogin()
+    await expect.poll(() => username().inputValue()).toBe('gestora')
+    expect(await password().inputValue()).toBe(PASSWORD)
+    expect(await remember().isChecked()).toBe(true)
+
+    await remember().setChecked(false)
+    await loginButton().click()
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+    await expect.poll(async () => (await stored()).filter((e) => /rmbUsername|rmbPassword/.test(e.where))).toEqual([])
+    entries = await stored()
+    for (const { value } of entries) expect(value).not.toContain(PASSWORD)
+
+    await s.page.reload()
+    await openLogin()
+    await s.page.waitForTimeout(300)
+    expect(await username().inputValue()).toBe('')
+    expect(await remember().isChecked()).toBe(false)
+
+    const consoleText = s.console.join('\n')
+    expect(consoleText).toContain('sending fetch to')
+    expect(consoleText).not.toMatch(/password=[^&\s"]/)
+    expect(consoleText).not.toContain(PASSWORD)
+  })
+})
+
+describe('the way back', () => {
+  it('from a login opened on Home returns to Home', async () => {
+    await openLogin()
+    await s.shot('login-empty')
+    expect(await s.axe()).toEqual([])
+    await s.back()
+    await s.page.getByRole('button', { name: 'Explore' }).waitFor()
+    expect(await s.page.getByRole('heading', { name: 'Autenticar' }).count()).toBe(0)
+  })
+
+  it('from a login opened in the drawer enters Main with the chrome', async () => {
+    await s.open()
+    const explore = s.page.getByRole('button', { name: 'Explore' })
+    await expect.poll(() => explore.isEnabled()).toBe(true)
+    await explore.click()
+    await openDrawer()
+    await s.page.locator('.v-navigation-drawer').getByText('Login', { exact: true }).click()
+    await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+    await s.page.getByRole('button', { name: 'Voltar' }).click()
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+    expect(await s.page.getByRole('heading', { name: 'Autenticar' }).count()).toBe(0)
+    expect(await s.page.getByRole('navigation', { name: 'Navegação principal' }).isVisible()).toBe(true)
+
+    // And by the back key, too.
+    await openDrawer()
+    await s.page.locator('.v-navigation-drawer').getByText('Login', { exact: true }).click()
+    await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+    await s.back()
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+  })
+})
+
+describe('the form', () => {
+  it('shows its messages under the fields', async () => {
+    await openLogin()
+    await username().fill('ab')
+    await password().click()
+    await password().fill('x')
+    await password().fill('')
+    await remember().focus()
+    // Once the messages' transitions settle: one message under each field.
+    await expect.poll(() => s.page.getByText('Pelo menos 3 caracteres.').count()).toBe(1)
+    await expect.poll(() => s.page.getByText('Campo Obrigatório.').count()).toBe(1)
+    expect(await loginButton().isDisabled()).toBe(true)
+    await s.shot('login-errors')
+    expect(await s.axe()).toEqual([])
+  })
+})
