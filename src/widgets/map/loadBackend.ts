@@ -1,0 +1,17 @@
+import type { CreateMapBackend } from './backend'
+import { configuredMapsKey } from './mapConfig'
+
+/**
+ * The map backend for this build, loaded on first use so that screens
+ * without a map do not pay for it: Google Maps with a maps key, Leaflet with
+ * OpenStreetMap tiles without one.
+ */
+export async function loadMapBackend(): Promise<CreateMapBackend> {
+  const key = configuredMapsKey()
+  if (key) {
+    const { googleBackend } = await import('./googleBackend')
+    return googleBackend(key)
+  }
+  const { createLeafletBackend } = await import('./leafletBackend')
+  return createLeafletBackend
+}
