@@ -15,6 +15,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { startDemoServer } from '../demo-server/server.ts'
+import { VUE_FLAGS } from './vueFlags.ts'
 
 const OUT = resolve('.bench')
 const APP_DIR = join(OUT, 'app')
@@ -32,6 +33,7 @@ async function buildBoth(): Promise<void> {
     logLevel: 'warn',
     root: resolve('scripts/bench/hello'),
     base: './',
+    define: VUE_FLAGS,
     plugins: [vue(), vuetify({ autoImport: true })],
     build: { outDir: HELLO_DIR, emptyOutDir: true, target: 'es2022' },
   })

@@ -1,6 +1,7 @@
 import type { Account } from '@/model/account'
 import { userTipoLabel } from '@/model/codes'
 import type { RouteName } from './routes'
+import type { Shell } from './shell'
 
 // What the drawer and the bottom bar offer, by the current user's type.
 
@@ -75,4 +76,10 @@ export function activeBtn(route: RouteName | undefined): string | undefined {
     default:
       return undefined
   }
+}
+
+/** Carries out a drawer entry or a bottom button. */
+export function runMenuAction(shell: Pick<Shell, 'renderView' | 'logOut'>, action: MenuAction): void {
+  if (action.kind === 'logOut') shell.logOut(action.target)
+  else shell.renderView(action.target)
 }

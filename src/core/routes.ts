@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { loadChrome } from './chrome'
 import { loadIcons } from './icons'
 
 /** Every screen of the app, by the name it is reached by. */
@@ -56,8 +57,10 @@ export const screens: Partial<Record<RouteName, Loader>> = {}
 for (const [file, load] of Object.entries(screenFiles)) {
   const name = file.slice(file.lastIndexOf('/') + 1, -'.vue'.length)
   if (!isRouteName(name)) continue
-  // The landing screens draw no icon; every other screen comes with the glyphs.
-  screens[name] = name === 'Home' || name === 'Offline' ? load : () => Promise.all([load(), loadIcons()]).then(([c]) => c)
+  // The landing screens draw no icon and no bars; every other screen comes
+  // with the glyphs and the bars.
+  screens[name] =
+    name === 'Home' || name === 'Offline' ? load : () => Promise.all([load(), loadIcons(), loadChrome()]).then(([c]) => c)
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({

@@ -9,6 +9,7 @@ class NoopObserver {
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver
 
-// Screens and components under test draw their icons at once.
+// Screens and components under test draw their icons and bars at once.
 const { loadIcons } = await import('@/core/icons')
-await loadIcons()
+const { loadChrome } = await import('@/core/chrome')
+await Promise.all([loadIcons(), loadChrome()])

@@ -1,0 +1,14 @@
+import { defineAsyncComponent } from 'vue'
+
+// The bars and the drawer are not shown on the landing screens, so they are
+// a chunk of their own: the screens that show them load it with themselves
+// (routes.ts), and the landing download stays small.
+const loadBars = () => import('./ShellBars.vue')
+const loadBottomBar = () => import('./ShellBottomBar.vue')
+
+export const ShellBars = defineAsyncComponent(loadBars)
+export const ShellBottomBar = defineAsyncComponent(loadBottomBar)
+
+export function loadChrome(): Promise<unknown> {
+  return Promise.all([loadBars(), loadBottomBar()])
+}
