@@ -139,6 +139,8 @@ describe('Details layouts', () => {
     expect(text).toContain('Quartos duplos.')
     for (const line of ['Rua do Castelo, 5', '3500-001 Viseu', '232000000']) expect(text).toContain(line)
     expect(wrapper.find('.details__marks').exists()).toBe(false)
+    expect(JSON.parse(wrapper.find('.map-stub').attributes('data-center')!)).toEqual({ latitude: 40.6566, longitude: -7.9125 })
+    expect(markers).toEqual([['40.6566', '-7.9125', 'Lar da Encosta', 'Viseu', PARTNER.images[0]]])
   })
 
   it('never lets a hostile news text become markup', async () => {
