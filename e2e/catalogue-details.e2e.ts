@@ -83,6 +83,17 @@ it('shows an empty date line for an offer and a partner home, and the offer tabl
   expect(await pageText()).toContain('Quartos disponíveis:')
   expect(await s.axe()).toEqual([])
   await s.shot('details-partner')
+
+  // The home's map starts on the home, which is its one marker.
+  const map = s.page.locator('.details-partner-map')
+  await map.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const marker = map.locator('.leaflet-marker-icon')
+  await expect.poll(() => marker.count()).toBe(1)
+  const box = (await map.boundingBox())!
+  const pin = (await marker.boundingBox())!
+  expect(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2))).toBeLessThan(10)
+  expect(Math.abs(pin.y + pin.height - (box.y + box.height / 2))).toBeLessThan(10)
+  await s.shot('details-partner-map')
 })
 
 it('draws the same offer the same way from the dashboard and from the search results', async () => {

@@ -60,26 +60,33 @@ describe('About', () => {
     expect(net.requests.map((r) => r.url)).toEqual([expect.stringContaining('comuns/erpis/erpis/last')])
   })
 
-  it('puts one table row per home, in the order of the list, before the tab is opened', async () => {
+  it('puts one marker and one table row per home, in the order of the list, before the tab is opened', async () => {
     const { wrapper } = await open()
+    expect(markers).toEqual([
+      ['40.6566', -7.9125, 'Lar da Encosta', 'Viseu', expect.stringContaining('uploads/erpis/12/main.jpg')],
+      [40.2033, -8.4103, 'Casa do Rio', 'Coimbra', expect.stringContaining('uploads/erpis/4/main.jpg')],
+    ])
+    expect(wrapper.find('.map-stub').attributes('data-center')).toBe('geolocate')
     const table = wrapper.find('.about__homes')
     expect(table.classes()).toContain('v-table--striped-even')
     expect(table.findAll('tr').map((r) => r.text())).toEqual(['Lar da Encosta, Viseu', 'Casa do Rio, Coimbra'])
   })
 
-  it('keeps the same tab content across tab switches without a new request', async () => {
+  it('keeps the same map, markers and table across tab switches without a new request', async () => {
     const { wrapper } = await open()
     await tab(wrapper, 'Onde Estamos')
-    const table = wrapper.find('.about__homes').element
-    expect(wrapper.find('.about__homes').isVisible()).toBe(true)
+    const map = wrapper.find('.map-stub').element
+    const whereTab = () => wrapper.find('.about__homes').element.closest('.about__tab')!.classList
+    expect(whereTab()).not.toContain('about__tab--hidden')
     expect(wrapper.find('.about__partner').exists()).toBe(false)
 
     await tab(wrapper, 'Quem Somos')
-    expect(wrapper.find('.about__homes').isVisible()).toBe(false)
+    expect(whereTab()).toContain('about__tab--hidden')
     expect(wrapper.findAll('.about__partner')).toHaveLength(3)
 
     await tab(wrapper, 'Onde Estamos')
-    expect(wrapper.find('.about__homes').element).toBe(table)
+    expect(wrapper.find('.map-stub').element).toBe(map)
+    expect(markers).toHaveLength(2)
     expect(wrapper.findAll('.about__homes tr')).toHaveLength(2)
     expect(net.requests).toHaveLength(1)
   })
