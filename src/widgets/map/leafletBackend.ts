@@ -31,6 +31,11 @@ export const createLeafletBackend: CreateMapBackend = async (container, { center
     close?.setAttribute('aria-label', 'Fechar')
     close?.setAttribute('title', 'Fechar')
   })
+  // A map placed in a hidden tab has no size until it is shown; Leaflet must
+  // be told, or it draws only a corner.
+  const resizing = new ResizeObserver(() => map.invalidateSize())
+  resizing.observe(container)
+
   let closing = false
   popup.on('remove', () => {
     if (!closing) onInfoClosed()
@@ -58,6 +63,7 @@ export const createLeafletBackend: CreateMapBackend = async (container, { center
       closing = false
     },
     destroy() {
+      resizing.disconnect()
       map.remove()
     },
   }
