@@ -75,6 +75,9 @@ it('shows an empty date line for an offer and a partner home, and the offer tabl
   expect(await pageText()).toContain('Oferta Turística/ Sócio-cultural')
   expect(await s.axe()).toEqual([])
   await s.shot('details-offer')
+  await s.page.getByText('Oferta Turística/ Sócio-cultural').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+  await s.page.waitForTimeout(200)
+  await s.shot('details-offer-social')
 
   await s.back()
   await s.page.locator('.base-content-line').first().waitFor()
