@@ -76,12 +76,11 @@ describe('About', () => {
     const { wrapper } = await open()
     await tab(wrapper, 'Onde Estamos')
     const map = wrapper.find('.map-stub').element
-    const whereTab = () => wrapper.find('.about__homes').element.closest('.about__tab')!.classList
-    expect(whereTab()).not.toContain('about__tab--hidden')
+    expect(wrapper.find('.map-stub').isVisible()).toBe(true)
     expect(wrapper.find('.about__partner').exists()).toBe(false)
 
     await tab(wrapper, 'Quem Somos')
-    expect(whereTab()).toContain('about__tab--hidden')
+    expect(wrapper.find('.map-stub').isVisible()).toBe(false)
     expect(wrapper.findAll('.about__partner')).toHaveLength(3)
 
     await tab(wrapper, 'Onde Estamos')
