@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BaseService, basicAuthorization, pictureUrl } from './BaseService'
 import { encodeValue, formBody, withQuery } from './encoding'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: 'https://srv.example/frontend/web/', apiPrefix: 'rvapi/' }
 
-let net: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
-afterEach(() => {
-  net.restore()
-  log.stop()
-})
+const { net, log } = useFakeNetwork()
 
 describe('the encoder', () => {
   it.each(['a&b=c', '1+1 = 2', '#50%', 'ação çé ã', "*-._ ~!'()", '😀'])('round-trips %j through a query', (value) => {

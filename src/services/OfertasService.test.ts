@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { OfertasService, mapOfferDetail, mapOfferList } from './OfertasService'
 import { SERVER, ofertaView, ofertas } from './fixtures/catalogue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { UserTipo } from '@/model/codes'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
 const API = `${SERVER}rvapi/`
 
-let net: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
-afterEach(() => {
-  net.restore()
-  log.stop()
-})
+const { net, log } = useFakeNetwork()
 
 describe('offer mapping', () => {
   it('maps each row from its own grade code; the category icon loses three characters', () => {

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ParceirosService, mapParceiroDetail } from './ParceirosService'
 import { SERVER, erpi, erpis } from './fixtures/catalogue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
 const API = `${SERVER}rvapi/`
 
-let net: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
-afterEach(() => {
-  net.restore()
-  log.stop()
-})
+const { net } = useFakeNetwork()
 
 describe('partner home mapping', () => {
   it('keeps six home and five room pictures in order when the server leaves some out', () => {

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ProcurasService, mapRequestDetail, mapRequestList } from './ProcurasService'
 import { SERVER, procuraParticipantes, procuraView, procuras } from './fixtures/catalogue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
 const API = `${SERVER}rvapi/`
 
-let net: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
-afterEach(() => {
-  net.restore()
-  log.stop()
-})
+const { net, log } = useFakeNetwork()
 
 describe('request mapping', () => {
   it('maps rows with their own grade and companions as the texts "true"/"false"', () => {

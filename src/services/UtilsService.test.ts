@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONNECTION_TIMEOUT_MS, UtilsService, joinDistricts } from './UtilsService'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: 'https://srv.example/frontend/web/', apiPrefix: 'rvapi/' }
 const districts = [
@@ -16,17 +15,8 @@ const municipalities = [
   { id_concelho: '11', nome_concelho: 'Anadia', id_distrito: 1 },
 ]
 
-let net: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
-afterEach(() => {
-  net.restore()
-  log.stop()
-  vi.useRealTimers()
-})
+const { net, log } = useFakeNetwork()
+afterEach(() => vi.useRealTimers())
 
 describe('joinDistricts', () => {
   it('joins by id as values, in server order, trims municipality names only', () => {
