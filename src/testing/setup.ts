@@ -9,6 +9,13 @@ class NoopObserver {
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver
 
+// The sanitiser sees the DOM as a browser shows it (see domForPurify.ts);
+// the demo server's tests run in Node, without a DOM.
+if (typeof document !== 'undefined') {
+  const { prepareDomForPurify } = await import('./domForPurify')
+  prepareDomForPurify()
+}
+
 // Screens and components under test draw their icons and bars at once.
 const { loadIcons } = await import('@/core/icons')
 const { loadChrome } = await import('@/core/chrome')

@@ -4,11 +4,6 @@ import { mountWidget } from '@/testing/mountScreen'
 import BaseContentLine from './BaseContentLine.vue'
 import payloadList from './testdata/xss-payloads.txt?raw'
 
-await vi.hoisted(async () => {
-  const { prepareDomForPurify } = await import('./testing/domForPurify')
-  prepareDomForPurify()
-})
-
 const PAYLOADS = payloadList
   .split('\n')
   .filter((line) => line.length > 0)

@@ -9,7 +9,7 @@ const E = 'mdi-star-outline'
 function shown(props: Record<string, unknown>) {
   const wrapper = mountWidget(BaseStars, props)
   const stars = wrapper.findAll('.v-icon').map((icon) => [F, H, E].find((name) => icon.classes(`base-stars__${name}`)))
-  const captions = wrapper.findAll('.text-body-small').map((line) => line.text())
+  const captions = wrapper.findAll('.text-body-large').map((line) => line.text())
   wrapper.unmount()
   return { stars, captions }
 }
