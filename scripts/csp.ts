@@ -35,10 +35,29 @@ function originOf(url: string): string {
   }
 }
 
+/**
+ * The app sends the user's token with every request, so a server reached over
+ * the network must be reached over HTTPS; plain HTTP is only for this machine.
+ */
+export function insecureServer(url: string | undefined): boolean {
+  if (!url) return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)
+  } catch {
+    return false // a path on the app's own origin
+  }
+}
+
 export function cspPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'ruvelo-csp',
     apply: 'build',
+    buildStart() {
+      if (insecureServer(env.RUVELO_SERVER_URL)) {
+        this.error(`RUVELO_SERVER_URL must be an https:// address, not ${env.RUVELO_SERVER_URL}`)
+      }
+    },
     transformIndexHtml(html) {
       const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}">`
       return html.replace('<!-- csp -->', tag)
