@@ -58,6 +58,12 @@ describe('NewsService', () => {
     expect(net.requests[0].url).toBe(`${API}comuns/home/noticias/view?id=7`)
   })
 
+  it('getSingleNews encodes an id that holds query characters, so it stays one parameter', async () => {
+    net.on('', { json: noticia })
+    await service().getSingleNews('7&x=1')
+    expect(net.requests[0].url).toBe(`${API}comuns/home/noticias/view?id=7%26x%3D1`)
+  })
+
   it('an empty array is an empty list; a failure is no list', async () => {
     net.on('', { json: [] })
     expect(await service().getNews()).toEqual([])

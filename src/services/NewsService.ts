@@ -1,4 +1,5 @@
 import { BaseService, asList, asRecord, pictureUrl } from './BaseService'
+import { withQuery } from './encoding'
 import type { CatalogueItem, NewsDetail } from '@/model/catalogue'
 import { pictureList } from './catalogueMapping'
 
@@ -41,6 +42,6 @@ export class NewsService extends BaseService {
   }
 
   async getSingleNews(id: CatalogueItem['id']): Promise<NewsDetail | undefined> {
-    return this.read(`comuns/home/noticias/view?id=${id}`, (json) => mapNewsDetail(json, this.server))
+    return this.read(withQuery('comuns/home/noticias/view', [['id', id]]), (json) => mapNewsDetail(json, this.server))
   }
 }

@@ -113,4 +113,10 @@ describe('OfertasService', () => {
     net.on('ofertas/view', { json: [] })
     expect(await service().getOffer(21, undefined)).toBeUndefined()
   })
+
+  it('getOffer encodes an id that holds query characters', async () => {
+    net.on('', { json: ofertaView })
+    await service().getOffer('21&id=22', 'ri')
+    expect(net.requests[0].url).toBe(`${API}comuns/ofertas/view?id=21%26id%3D22`)
+  })
 })

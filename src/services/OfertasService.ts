@@ -1,4 +1,5 @@
 import { BaseService, asList, asRecord, firstRecord, pictureUrl } from './BaseService'
+import { withQuery } from './encoding'
 import type { CatalogueItem, OfferDetail, SearchCriteria, ServerValue } from '@/model/catalogue'
 import { gradeLabel, isOne, type UserTipo } from '@/model/codes'
 import { debugLog } from '@/core/debugLog'
@@ -93,7 +94,7 @@ export class OfertasService extends BaseService {
 
   async getOffer(id: CatalogueItem['id'], tipo: UserTipo | undefined): Promise<OfferDetail | undefined> {
     debugLog(String(tipo))
-    return this.read(`comuns/ofertas/view?id=${id}`, (json) => mapOfferDetail(json, this.server), {
+    return this.read(withQuery('comuns/ofertas/view', [['id', id]]), (json) => mapOfferDetail(json, this.server), {
       headers: offerProtection(tipo),
     })
   }

@@ -68,6 +68,12 @@ describe('ParceirosService', () => {
     expect(await service().getSingleParceiros(12)).toBeUndefined()
   })
 
+  it('getSingleParceiros encodes an id that holds query characters', async () => {
+    net.on('', { json: erpi })
+    await service().getSingleParceiros('12 #a')
+    expect(net.requests[0].url).toBe(`${API}comuns/erpis/erpis/view?id=12+%23a`)
+  })
+
   it('a server that ignores the page size yields a longer short list; a failed list is no list', async () => {
     net.on('', { json: [...erpis, ...erpis] })
     expect(await service().getShortParceiros()).toHaveLength(4)

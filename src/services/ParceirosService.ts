@@ -1,4 +1,5 @@
 import { BaseService, asList, asRecord, pictureUrl } from './BaseService'
+import { withQuery } from './encoding'
 import type { CatalogueItem, PartnerDetail, ServerValue } from '@/model/catalogue'
 import { numbered, pictureList, type Json } from './catalogueMapping'
 
@@ -65,6 +66,6 @@ export class ParceirosService extends BaseService {
   }
 
   async getSingleParceiros(id: CatalogueItem['id']): Promise<PartnerDetail | undefined> {
-    return this.read(`comuns/erpis/erpis/view?id=${id}`, (json) => mapParceiroDetail(json, this.server))
+    return this.read(withQuery('comuns/erpis/erpis/view', [['id', id]]), (json) => mapParceiroDetail(json, this.server))
   }
 }

@@ -85,6 +85,19 @@ describe('ProcurasService', () => {
     ])
   })
 
+  it.each([
+    ['getProcura', (s: ProcurasService) => s.getProcura('32&id=1'), 'comuns/procuras/view?id=32%26id%3D1'],
+    [
+      'getProcuraParts',
+      (s: ProcurasService) => s.getProcuraParts('32&id_procura=1', 9),
+      'comuns/procuras/ver-participantes?id_procura=32%26id_procura%3D1',
+    ],
+  ])('%s encodes an id that holds query characters', async (_, call, path) => {
+    net.on('', { json: [] })
+    await call(service())
+    expect(net.requests[0].url).toBe(API + path)
+  })
+
   it.each([{ status: 403 }, 'drop', { text: 'not json' }] as const)('a failed read (%j) gives no result', async (answer) => {
     net.on('', answer)
     expect(await service().searchProcuras({ text: '' })).toBeUndefined()

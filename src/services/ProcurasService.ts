@@ -1,4 +1,5 @@
 import { BaseService, asList, asRecord, firstRecord, pictureUrl } from './BaseService'
+import { withQuery } from './encoding'
 import type { CatalogueItem, RequestDetail, RequestParticipant, SearchCriteria, ServerValue } from '@/model/catalogue'
 import type { ServerId } from '@/model/account'
 import { acompanhantesFlag, gradeLabel } from '@/model/codes'
@@ -81,13 +82,13 @@ export class ProcurasService extends BaseService {
   }
 
   async getProcura(id: CatalogueItem['id']): Promise<RequestDetail | undefined> {
-    return this.read(`comuns/procuras/view?id=${id}`, (json) => mapRequestDetail(json, this.server))
+    return this.read(withQuery('comuns/procuras/view', [['id', id]]), (json) => mapRequestDetail(json, this.server))
   }
 
   /** `managerId` is the signed-in manager's user id, which the server checks. */
   async getProcuraParts(id: CatalogueItem['id'], managerId: ServerId): Promise<RequestParticipant[] | undefined> {
     return this.read(
-      `comuns/procuras/ver-participantes?id_procura=${id}`,
+      withQuery('comuns/procuras/ver-participantes', [['id_procura', id]]),
       (json) => asList(json).map((p) => mapRequestParticipant(p, this.server)),
       { headers: { 'x-rv-protected-ri': String(managerId) } },
     )
