@@ -106,6 +106,21 @@ describe('the dashboard cards', () => {
     expect(rowTitles(wrapper, 'Novos Parceiros')).toEqual(['Lar da Encosta', 'Casa do Rio'])
   })
 
+  it.each<[string, string[]]>([
+    [SHORT_NEWS, []],
+    [OFFERS, ['comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2']],
+  ])('while the answer of %s is on its way, no later card is asked for', async (held, before) => {
+    serveDashboard()
+    const release = holdAnswers(held)
+    const { wrapper } = await open()
+    // The held request is recorded only once its answer is let through.
+    expect(net.requests.map((r) => path(r.url))).toEqual(before)
+    release()
+    await flushPromises()
+    expect(net.requests).toHaveLength(3)
+    expect(rowTitles(wrapper, 'Novos Parceiros')).toHaveLength(2)
+  })
+
   it('shows two offer rows when the server has three', async () => {
     serveDashboard()
     const { wrapper } = await open()
