@@ -47,6 +47,31 @@ it('a manager asks for new credentials, sees the confirmation and returns to Log
   await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
 })
 
+it('after the confirmation the back key leads to Login', async () => {
+  await openRecovery()
+  await address().fill('gestora@ruvelo.example')
+  await ask().click()
+  await s.page.getByText(CONFIRMATION).waitFor()
+  await s.back()
+  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+})
+
+it('has touch targets of at least 48 by 48 px, on the form and on the confirmation', async () => {
+  const small = () =>
+    s.page.evaluate(() =>
+      [...document.querySelectorAll('button, a[href], input')]
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 48 || box.height < 48))
+        .map(({ el, box }) => `${(el.textContent ?? '').trim() || el.getAttribute('aria-label')} ${box.width}x${box.height}`),
+    )
+  await openRecovery()
+  expect(await small()).toEqual([])
+  await address().fill('gestora@ruvelo.example')
+  await ask().click()
+  await s.page.getByText(CONFIRMATION).waitFor()
+  expect(await small()).toEqual([])
+})
+
 it('an unknown address shows the error card; the back key leads to Login', async () => {
   await openRecovery()
   await address().fill('ninguem@ruvelo.example')

@@ -5,6 +5,7 @@ import { startSession, type AppSession } from './harness'
 // accounts (every one with the password "ruvelo").
 
 const PASSWORD = 'ruvelo'
+const SPECIAL_PASSWORD = 'p&ss #+=é'
 const WRONG = 'Não existe essa combinação de utilizador e palavra-passe.'
 
 let s: AppSession
@@ -88,16 +89,20 @@ async function stored(): Promise<Stored[]> {
 
 describe('every demo account', () => {
   it.each([
-    ['gestora', 'Responsável de Instituição', ['Minhas mobilidades', 'Acompanhantes', 'Participantes']],
-    ['acompanhante', 'Acompanhante', ['Minhas mobilidades']],
-    ['acompanhante2', 'Acompanhante', ['Minhas mobilidades']],
-    ['participante', 'Participante', ['Minhas mobilidades']],
-    ['semtipo', undefined, ['Login']],
-  ])('%s logs in and sees the drawer of its type', async (user, typeLine, entries) => {
+    ['gestora', PASSWORD, 'Responsável de Instituição', ['Minhas mobilidades', 'Acompanhantes', 'Participantes']],
+    ['acompanhante', PASSWORD, 'Acompanhante', ['Minhas mobilidades']],
+    ['acompanhante2', PASSWORD, 'Acompanhante', ['Minhas mobilidades']],
+    ['participante', PASSWORD, 'Participante', ['Minhas mobilidades']],
+    ['especial', SPECIAL_PASSWORD, 'Participante', ['Minhas mobilidades']],
+    ['semtipo', PASSWORD, undefined, ['Login']],
+  ])('%s logs in and sees the drawer of its type', async (user, pass, typeLine, entries) => {
     await openLogin()
-    await logIn(user)
+    const answer = s.page.waitForResponse((r) => r.url().includes('auth/authentication/login'))
+    await logIn(user, pass)
+    const { nome } = (await (await answer).json()) as { nome: string }
     await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
     const drawer = await openDrawer()
+    expect(drawer).toContain(nome)
     for (const entry of entries) expect(drawer).toContain(entry)
     for (const absent of ['Minhas mobilidades', 'Acompanhantes', 'Participantes', 'Login']) {
       if (!entries.includes(absent)) expect(drawer).not.toContain(absent)
@@ -105,6 +110,25 @@ describe('every demo account', () => {
     expect(drawer).not.toMatch(/^Visitante$/m)
     if (typeLine) expect(drawer).toContain(typeLine)
     else for (const line of ['Responsável de Instituição', 'Acompanhante', 'Participante']) expect(drawer).not.toContain(line)
+  })
+})
+
+describe('a participant', () => {
+  it('with a password of "&", "#", "+", "=", a blank and "é" logs in and sees their own picture in the drawer', async () => {
+    await openLogin()
+    const request = s.page.waitForRequest((r) => r.url().includes('auth/authentication/login'))
+    const profile = s.page.waitForResponse((r) => r.url().includes('participantes/view?id='))
+    await logIn('especial', SPECIAL_PASSWORD)
+    expect((await request).url()).toMatch(/\?username=especial&password=p%26ss\+%23%2B%3D%C3%A9$/)
+    const answer = await profile
+    const [{ url_imagem }] = (await answer.json()) as Array<{ url_imagem: string }>
+    const server = answer.url().slice(0, answer.url().indexOf('rvapi/'))
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+
+    await openDrawer()
+    const picture = s.page.locator('.v-navigation-drawer img[alt="Morcego"]')
+    expect(await picture.evaluate((img: HTMLImageElement) => img.src)).toBe(server + url_imagem.slice(3))
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
 })
 
@@ -198,7 +222,34 @@ describe('the way back', () => {
   })
 })
 
+/** The visible controls smaller than a 48 by 48 px touch target, by their text. */
+async function smallTargets(): Promise<string[]> {
+  return s.page.evaluate(() =>
+    [...document.querySelectorAll('button, a[href], .v-selection-control, input:not([type="checkbox"])')]
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 48 || box.height < 48))
+      .map(({ el, box }) => `${(el.textContent ?? '').trim() || el.getAttribute('aria-label')} ${box.width}x${box.height}`),
+  )
+}
+
 describe('the form', () => {
+  it('has touch targets of at least 48 by 48 px', async () => {
+    await openLogin()
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it("sends with the keyboard's submit key only once both fields are long enough", async () => {
+    await openLogin()
+    await username().fill('gestora')
+    await password().fill('ru')
+    await password().press('Enter')
+    await s.page.waitForTimeout(300)
+    expect((await s.requests()).filter((r) => r.path.includes('auth/authentication/login'))).toEqual([])
+    await password().fill(PASSWORD)
+    await password().press('Enter')
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+  })
+
   it('shows its messages under the fields', async () => {
     await openLogin()
     await username().fill('ab')
