@@ -96,6 +96,27 @@ describe('bars', () => {
     expect(document.querySelector('.v-bottom-navigation')).not.toBeNull()
   })
 
+  it('keeps the highlight on the route\'s button, whatever is tapped', async () => {
+    const { router } = await mountShell({ route: 'Main' })
+    const button = (label: string) =>
+      [...document.querySelectorAll<HTMLElement>('.v-bottom-navigation .v-btn')].find((b) => b.textContent?.includes(label))!
+    const highlighted = () =>
+      [...document.querySelectorAll('.v-bottom-navigation .v-btn--selected')].map((b) => b.textContent?.trim())
+    expect(highlighted()).toEqual(['Início'])
+    // "Início" on Main does nothing; it must not lose its highlight either.
+    button('Início').click()
+    await flushPromises()
+    expect(route(router)).toBe('Main')
+    expect(log.lines).toEqual([])
+    expect(highlighted()).toEqual(['Início'])
+    await router.push({ name: 'Search' })
+    await flushPromises()
+    expect(highlighted()).toEqual([])
+    button('Sobre').click()
+    await flushPromises()
+    expect(highlighted()).toEqual(['Sobre'])
+  })
+
   it('logs out to Home from "Sair"', async () => {
     const account: Account = { autoken: 'tok', username: 'gestora', nome: 'Ana', tipo: 'ri' }
     const { state, router } = await mountShell({ route: 'Mobilidades', account })
