@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountWidget } from '@/testing/mountScreen'
@@ -29,7 +29,8 @@ describe('BaseFilters', () => {
     wrapper = mountWidget(BaseFilters, {
       items,
       onSwitched: (entry: FilterEntry) => {
-        expect(toRaw(entry)).toBe(toRaw(items[1]))
+        // The screen's own record, so it can find it in its list.
+        expect(entry).toBe(items[1])
         seen.push(items[1].active)
       },
     })
