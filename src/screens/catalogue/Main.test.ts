@@ -163,6 +163,18 @@ describe('leaving the dashboard', () => {
     expect(state.backupData).toBeUndefined()
   })
 
+  it('a more button tapped while the cards are still loading starts its own load at once', async () => {
+    serveDashboard()
+    holdAnswers(SHORT_NEWS)
+    const { wrapper, state } = await open()
+    await card(wrapper, 'Últimas Ofertas').find('button[aria-label="Ver mais"]').trigger('click')
+    await flushPromises()
+    expect(net.requests.map((r) => path(r.url))).toEqual(['comuns/ofertas/last'])
+    expect(navigations).toEqual(['LongCard'])
+    expect(state.transferData.origin).toBe('Main/Últimas Ofertas')
+    expect(state.transferData.data).toHaveLength(3)
+  })
+
   it('a failed full list still opens LongCard, with no data', async () => {
     serveDashboard()
     net.on('noticias/list', 'drop')
