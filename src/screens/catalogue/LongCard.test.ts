@@ -102,6 +102,18 @@ describe('opening an item', () => {
     expect(navigations).toEqual(['Details'])
   })
 
+  it('in a list too long to draw whole, a tapped row opens its own item and the whole list is saved', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ ...offerRows[0], id: 1000 + i, title: `Oferta ${i}` }))
+    net.on('ofertas/view', { json: ofertaView })
+    const { wrapper, state } = await open({ data: many, origin: 'Main/Últimas Ofertas' })
+    await flushPromises()
+    await wrapper.findAll('.base-content-line')[1].trigger('click')
+    await flushPromises()
+    expect(net.requests.map((r) => r.url.split('rvapi/')[1])).toEqual(['comuns/ofertas/view?id=1001'])
+    expect(state.backupData?.record).toEqual({ data: many, origin: 'Main/Últimas Ofertas' })
+    expect(navigations).toEqual(['Details'])
+  })
+
   it('sends the participant type with an offer', async () => {
     net.on('ofertas/view', { json: ofertaView })
     const { wrapper } = await open({ data: offerRows, origin: 'Main/Últimas Ofertas' }, 'participante')
