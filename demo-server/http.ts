@@ -10,8 +10,9 @@ export class HttpError extends Error {
   }
 }
 
-export const MAX_BODY_BYTES = 20 * 1024 * 1024
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
+/** Room for a post's four photos at their limit, with its text fields and part headers. */
+export const MAX_BODY_BYTES = 4 * MAX_PHOTO_BYTES + 1024 * 1024
 
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {
   const body = JSON.stringify(json)
@@ -74,10 +75,21 @@ function decodeComponent(text: string): string {
   }
 }
 
-/** A text part or a file part of a multipart body. */
-export type Part = string | File
+/** A file part, read whole while the body is parsed. */
+export interface Upload {
+  type: string
+  size: number
+  bytes: Buffer
+}
 
-/** Parses a multipart/form-data body with the platform's own parser. */
+/** A text part or a file part of a multipart body. */
+export type Part = string | Upload
+
+/**
+ * Parses a multipart/form-data body with the platform's own parser. File parts
+ * are read into memory here, so that a handler checks and stores without
+ * waiting in between (a concurrent request cannot slip into that gap).
+ */
 export async function parseMultipart(body: Buffer, contentType: string): Promise<Map<string, Part>> {
   if (!/^multipart\/form-data;\s*boundary=/i.test(contentType)) throw new HttpError(415, 'Esperado multipart/form-data.')
   let form: FormData
@@ -87,7 +99,10 @@ export async function parseMultipart(body: Buffer, contentType: string): Promise
     throw new HttpError(400, 'Corpo multipart inválido.')
   }
   const parts = new Map<string, Part>()
-  for (const [name, value] of form) if (!parts.has(name)) parts.set(name, value)
+  for (const [name, value] of form) {
+    if (parts.has(name)) continue
+    parts.set(name, typeof value === 'string' ? value : { type: value.type, size: value.size, bytes: Buffer.from(await value.arrayBuffer()) })
+  }
   return parts
 }
 

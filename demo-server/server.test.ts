@@ -252,6 +252,17 @@ describe('bad input', () => {
     expect(posts).toHaveLength(1)
   })
 
+  it('takes a post whose four photos are each at the photo limit', async () => {
+    const { token } = await t.login('participante')
+    const post = new FormData()
+    post.append('visibilidade', '5')
+    post.append('bloquear', '0')
+    post.append('post', 'quatro fotografias grandes')
+    for (const name of ['imagem', 'imagem1', 'imagem2', 'imagem3']) post.append(name, jpeg(5 * 1024 * 1024), 'Foto.jpg')
+    const answer = await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: { 'x-rv-protected': '1' }, body: post })
+    expect(answer.status).toBe(200)
+  })
+
   it('refuses a state change that is not JSON or not a known state', async () => {
     for (const body of ['{"id":', '{"id":"x","estado":"Aberta"}', '{"id":6,"estado":"Perdida"}']) {
       const answer = await fetch(`${t.url}frontend/web/rvapi//mobilidades.json`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })

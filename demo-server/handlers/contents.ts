@@ -1,5 +1,5 @@
 import { involved, moderates, takesPart } from '../access'
-import { HttpError, MAX_PHOTO_BYTES, type Part } from '../http'
+import { HttpError, MAX_PHOTO_BYTES, type Part, type Upload } from '../http'
 import type { DemoData, Mobility, Photo, Post, User } from '../model'
 import { parentPrefixed, picturePaths, sniffImageType, UPLOADS } from '../pictures'
 import { forbidden, formFields, idParam, multipartParts, notFound, ok, requiredField, signedIn, type Ctx, type Route } from '../routes'
@@ -98,7 +98,7 @@ function postText(value: string | undefined): string {
 }
 
 /** Checks a file part; nothing is stored until the whole request has been checked. */
-function photoFile(name: string, part: Part | undefined): File | undefined {
+function photoFile(name: string, part: Part | undefined): Upload | undefined {
   if (part === undefined) return undefined
   if (typeof part === 'string') throw new HttpError(400, `A parte ${name} deve ser um ficheiro.`)
   if (part.size === 0) throw new HttpError(400, `A fotografia ${name} está vazia.`)
@@ -109,8 +109,7 @@ function photoFile(name: string, part: Part | undefined): File | undefined {
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 
-async function storePhoto(state: DemoState, file: File): Promise<Photo> {
-  const bytes = Buffer.from(await file.arrayBuffer())
+function storePhoto(state: DemoState, { bytes }: Upload): Photo {
   const type = sniffImageType(bytes)
   const id = state.data.next.photo++
   const url = `${UPLOADS}conteudos/${id}.${EXTENSIONS[type] ?? 'bin'}`
@@ -152,18 +151,17 @@ export const contentRoutes: Route[] = [
   },
   {
     method: 'POST', path: 'comuns/conteudos/create',
-    handle: async (ctx) => {
+    handle: (ctx) => {
       const m = findMobility(ctx.state.data, idParam(ctx, 'id_mobilidade'))
       const user = protectedUser(ctx)
       if (!takesPart(user, m)) throw forbidden()
       const parts = multipartParts(ctx)
       const visibilidade = visibilityField(textPart(parts, 'visibilidade'))
       const text = postText(textPart(parts, 'post'))
-      const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is File => f !== undefined)
+      const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is Upload => f !== undefined)
       if (text.trim() === '' && files.length === 0) throw new HttpError(400, 'Um conteúdo precisa de comentário ou fotografia.')
       const { state } = ctx
-      const media: Photo[] = []
-      for (const file of files) media.push(await storePhoto(state, file))
+      const media = files.map((file) => storePhoto(state, file))
       const now = new Date().toISOString()
       // New posts always wait for approval, whatever "bloquear" says.
       const post: Post = {
@@ -253,14 +251,14 @@ export const contentRoutes: Route[] = [
   },
   {
     method: 'POST', path: 'comuns/conteudos/add-media-content',
-    handle: async (ctx) => {
+    handle: (ctx) => {
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
       const user = protectedUser(ctx)
       if (post.codigo_do_autor !== user.id_user && !moderates(user, m)) throw forbidden()
       const file = photoFile('imagem', multipartParts(ctx).get('imagem'))
       if (!file) throw new HttpError(400, 'Falta a parte imagem.')
       if (post.media.length >= MAX_PHOTOS) throw new HttpError(409, `Um conteúdo tem no máximo ${MAX_PHOTOS} fotografias.`)
-      const photo = await storePhoto(ctx.state, file)
+      const photo = storePhoto(ctx.state, file)
       post.media.push(photo)
       return ok(photo)
     },
