@@ -261,6 +261,7 @@ describe('the form', () => {
     await expect.poll(() => s.page.getByText('Pelo menos 3 caracteres.').count()).toBe(1)
     await expect.poll(() => s.page.getByText('Campo Obrigatório.').count()).toBe(1)
     expect(await loginButton().isDisabled()).toBe(true)
+    await s.page.waitForTimeout(400) // the messages' fade-in
     await s.shot('login-errors')
     expect(await s.axe()).toEqual([])
   })

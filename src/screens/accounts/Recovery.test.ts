@@ -52,6 +52,15 @@ describe('the address', () => {
     expect(message(wrapper)).toBe(text)
   })
 
+  it('shows "Campo Obrigatório." once the field was only entered and left', async () => {
+    const { wrapper } = await open()
+    await field(wrapper).trigger('focus')
+    expect(message(wrapper)).toBe('')
+    await field(wrapper).trigger('blur')
+    await flushPromises()
+    expect(message(wrapper)).toBe('Campo Obrigatório.')
+  })
+
   it.each([
     ['', 'empty'],
     ['a@', 'too short'],
