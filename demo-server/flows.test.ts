@@ -214,6 +214,15 @@ describe('companions and participants', () => {
     expect(Object.keys(view).sort()).toEqual(['erpi_id_erpi', 'id_user', 'nome', 'url_imagem'])
   })
 
+  it.each([
+    ['a manager', 'comuns/ri/view?id=1', ['erpi_id_erpi', 'id_user']],
+    ['a companion', 'comuns/acompanhantes/acompanhantes/view?id=2', ['codigo_consulta_participantes', 'erpi_id_erpi', 'id_user']],
+    ['a participant', 'comuns/participantes/participantes/view?id=4', ['erpi_id_erpi', 'id_user', 'nome', 'url_imagem']],
+  ])("gives the anonymous token only what the login reads of %s's profile", async (_who, path, keys) => {
+    const [view] = (await t.json(path)) as Record<string, unknown>[]
+    expect(Object.keys(view).sort()).toEqual(keys)
+  })
+
   it('changes a participant password and lets the participant log in with it', async () => {
     const { token } = await t.login('gestora')
     const participants = (await t.json('comuns/participantes/participantes/list?id_erpi=1', { token })) as Record<string, unknown>[]

@@ -84,6 +84,7 @@ export const institutionRoutes: Route[] = [
     method: 'GET', path: 'comuns/ri/view',
     handle: (ctx) => {
       const u = findUser(ctx.state.data, idParam(ctx, 'id'), 1)
+      if (ctx.user !== u) return ok([{ id_user: u.id_user, erpi_id_erpi: u.id_erpi }])
       return ok([{ id_user: u.id_user, nome: u.nome, erpi_id_erpi: u.id_erpi }])
     },
   },
@@ -93,7 +94,7 @@ export const institutionRoutes: Route[] = [
       const u = findUser(ctx.state.data, idParam(ctx, 'id'), 3)
       const full = (u.id_erpi !== undefined && isManagerOf(ctx.user, u.id_erpi)) || ctx.user === u
       if (!full) {
-        return ok([{ id_user: u.id_user, nome: u.nome, erpi_id_erpi: u.id_erpi, funcao: u.funcao, ativo: u.ativo, codigo_consulta_participantes: u.codigo_consulta_participantes }])
+        return ok([{ id_user: u.id_user, erpi_id_erpi: u.id_erpi, codigo_consulta_participantes: u.codigo_consulta_participantes }])
       }
       return ok([{ ...companionRow(u), password: PASSWORD_MASK }])
     },
