@@ -124,6 +124,35 @@ describe('drawer and bottom bar by user type', () => {
     await s.shot('drawer-gestora')
   })
 
+  it('gives every control of the bars and the drawer a name and a target of at least 48 by 48 px', async () => {
+    await signIn('gestora')
+    await openDrawer()
+    const controls = s.page.locator(
+      'header.v-app-bar .v-btn, .v-bottom-navigation .v-btn, .v-navigation-drawer .v-btn, .v-navigation-drawer .v-list-item',
+    )
+    const seen = await controls.evaluateAll((elements) =>
+      elements.map((e) => {
+        const box = e.getBoundingClientRect()
+        const name = (e.getAttribute('aria-label') ?? (e as HTMLElement).innerText).trim()
+        return { name, small: box.width < 48 || box.height < 48 }
+      }),
+    )
+    expect(seen.map((c) => c.name)).toEqual([
+      'Menu',
+      'Pesquisar',
+      'Conta',
+      'Pesquisar',
+      'Minhas mobilidades',
+      'Acompanhantes',
+      'Participantes',
+      'Início',
+      'Mobilidades',
+      'Sobre',
+      'Sair',
+    ])
+    expect(seen.filter((c) => c.small)).toEqual([])
+  })
+
   it.each([
     ['participante', 'Participante'],
     ['acompanhante', 'Acompanhante'],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { VIcon } from 'vuetify/components'
 import { mountWidget } from '@/testing/mountScreen'
 import BaseContentCard from './BaseContentCard.vue'
 import BaseContentLine from './BaseContentLine.vue'
@@ -43,11 +44,16 @@ describe('BaseContentCard', () => {
   it('picks its icon by title, and none for another title', () => {
     const icons = (title: string) => {
       const w = mountWidget(BaseContentCard, { title })
-      const count = w.findAll('.v-card-title .v-icon').length
+      const names = w.findAllComponents(VIcon).map((i) => i.props('icon'))
       w.unmount()
-      return count
+      return names
     }
-    expect([icons('Notícias'), icons('Últimas Ofertas'), icons('Novos Parceiros'), icons('Outra')]).toEqual([1, 1, 1, 0])
+    expect(['Notícias', 'Últimas Ofertas', 'Novos Parceiros', 'Outra'].map(icons)).toEqual([
+      ['mdi-newspaper-variant-outline'],
+      ['mdi-earth'],
+      ['mdi-handshake'],
+      [],
+    ])
     wrapper = mountWidget(BaseContentCard, { title: 'Outra' })
     expect(wrapper.find('button[aria-label="Ver mais"]').exists()).toBe(false)
   })
