@@ -296,6 +296,18 @@ describe('the remembered login', () => {
   })
 })
 
+describe('the recovery link', () => {
+  it('opens Recovery and leaves transferData as it was', async () => {
+    const data = { id: 4 }
+    const { wrapper, router, state } = await open({ appState: { transferData: { origin: 'Main', data } } })
+    await wrapper.findAll('button').find((b) => b.text() === 'Recuperar credenciais')!.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Recovery'))
+    expect(state.transferData).toEqual({ origin: 'Main', data })
+    expect(log.lines).toContain('Recovery')
+    expect(net.requests).toHaveLength(0)
+  })
+})
+
 describe('goBack', () => {
   it('returns to Home when the login was opened from Home', async () => {
     const { wrapper, router, state } = await open()

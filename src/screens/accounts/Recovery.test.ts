@@ -127,6 +127,25 @@ describe('asking for new credentials', () => {
     expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
   })
 
+  it('shows no busy state and keeps the button enabled while asking; an attempt without an answer keeps the error', async () => {
+    const pending: Array<(r: Response) => void> = []
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => pending.push(resolve))))
+    const { wrapper } = await open()
+    await send(wrapper, 'ana@lar.pt')
+    expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
+    expect(submitButton(wrapper)!.classes()).not.toContain('v-btn--loading')
+    pending.shift()!(new Response('', { status: 404 }))
+    await flushPromises()
+    expect(errorCard(wrapper)?.text()).toContain('Não existe um utilizador com esse email.')
+
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(pending).toHaveLength(1)
+    pending.shift()!(new Response('<html>', { status: 200 }))
+    await flushPromises()
+    expect(errorCard(wrapper)?.text()).toContain('Não existe um utilizador com esse email.')
+  })
+
   it('the back button leads to Login', async () => {
     const { wrapper, router } = await open()
     await wrapper.find('button[aria-label="Voltar"]').trigger('click')
