@@ -141,6 +141,9 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
   expect(await viewer.locator('.v-window-item--active img').getAttribute('src')).toBe(src)
   expect(await s.page.getByRole('button', { name: 'Menu' }).count()).toBe(0)
   expect(await s.page.getByRole('navigation', { name: 'Navegação principal' }).count()).toBe(0)
+  // The photos stand on black, not on the landing background that comes back with the bars hidden.
+  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+  expect(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Fechar fotografias')
   expect(await s.axe()).toEqual([])
   await s.shot('details-viewer')
 

@@ -280,6 +280,18 @@ describe('Details viewer', () => {
     expect(scrollTo).toHaveBeenLastCalledWith(0, 640)
   })
 
+  it('takes the focus into the open viewer and hands it back to the tapped picture', async () => {
+    const { wrapper } = await open('Main/Últimas Ofertas', OFFER)
+    const picture = wrapper.find('.details-carousel__picture').element as HTMLButtonElement
+    picture.focus()
+    picture.click()
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Fechar fotografias')
+    await wrapper.find('[aria-label="Fechar fotografias"]').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(picture)
+  })
+
   it('shows the pictures of the list that was tapped', async () => {
     const { wrapper, hooks } = await open('Main/Últimas Ofertas', OFFER)
     const social = wrapper.findAll('.details-carousel')[1]!
