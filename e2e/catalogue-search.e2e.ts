@@ -60,6 +60,10 @@ it('sends the advanced query it was given and shows the count of what came back'
   expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
   expect(await submit().isDisabled()).toBe(true)
   await keywords().fill('x')
+  // The clear control slides in; once there it is a finger's size.
+  const clear = form().getByRole('button', { name: 'Limpar palavras chave' })
+  await expect.poll(async () => (await clear.boundingBox())?.width).toBeGreaterThanOrEqual(48)
+  expect((await clear.boundingBox())?.height).toBeGreaterThanOrEqual(48)
   await keywords().fill('')
   await expect.poll(() => form().getByText('Campo Obrigatório.').isVisible()).toBe(true)
   await s.page.keyboard.press('Tab')

@@ -95,6 +95,16 @@ describe('BaseSearch keywords', () => {
     expect(w.text()).toContain('Campo Obrigatório.')
   })
 
+  it('clears the keywords with its own named button, and the rule and the disabled button come back', async () => {
+    const w = await mountForm()
+    await type(w, 'mar')
+    await w.find('button[aria-label="Limpar palavras chave"]').trigger('click')
+    await flushPromises()
+    expect((w.find('input[aria-label="Palavras chave"]').element as HTMLInputElement).value).toBe('')
+    expect(w.text()).toContain('Campo Obrigatório.')
+    expect(w.find('button[type="submit"]').attributes('disabled')).toBeDefined()
+  })
+
   it('sends only the keywords from a simple search, with a grade ticked before', async () => {
     const w = await mountForm()
     await type(w, 'mar & sol')
