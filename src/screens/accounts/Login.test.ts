@@ -5,6 +5,7 @@ import { flushPromises, mountScreen, TEST_TOKEN, type MountOptions, type Mounted
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { settings } from '@/settings'
 import { PASSWORD_KEY, USERNAME_KEY } from './rememberedLogin'
 
 const LOGIN = 'auth/authentication/login'
@@ -121,6 +122,31 @@ describe('logging in', () => {
     expect(shell.state.drawer).toBe(false)
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect(log.lines).toContain('Main')
+  })
+
+  it.each([
+    [
+      'a participant',
+      4,
+      'comuns/participantes/participantes/view',
+      { erpi_id_erpi: 2, url_imagem: '../uploads/u/5.jpg', codigo_consulta_participantes: '1' },
+      { avatar: `${settings.serverUrl}uploads/u/5.jpg`, tipo: 'participante', erpi: 2 },
+    ],
+    [
+      'a companion',
+      3,
+      'comuns/acompanhantes/acompanhantes/view',
+      { erpi_id_erpi: 2, url_imagem: '../uploads/u/5.jpg', codigo_consulta_participantes: '1' },
+      { tipo: 'acompanhante', erpi: 2, consultaparts: '1' },
+    ],
+  ])('puts %s into the account with every field of the type, in the account order', async (_label, code, path, profile, fields) => {
+    net.on(LOGIN, { json: { autoken: 'userTok999', id_user: 8, nome: 'Rita Gomes', tipouser: code } }).on(path, { json: [profile] })
+    const { wrapper, state } = await open()
+    await fill(wrapper, 'Rita', 'segredo')
+    await submit(wrapper)
+    const expected = { autoken: 'userTok999', userid: 8, username: 'Rita', nome: 'Rita Gomes', ...fields }
+    expect(state.account).toEqual(expected)
+    expect(Object.keys(state.account)).toEqual(Object.keys(expected))
   })
 
   it.each([

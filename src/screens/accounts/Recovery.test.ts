@@ -101,7 +101,7 @@ describe('asking for new credentials', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(net.requests[1].url).toContain('?email=ana%2Bri%40lar.pt')
-    expect(wrapper.text()).toContain(CONFIRMATION)
+    expect(wrapper.find('[role="status"]').text()).toContain(CONFIRMATION)
     expect(wrapper.find('form').exists()).toBe(false)
     expect(wrapper.find('button[aria-label="Voltar"]').exists()).toBe(false)
     expect(errorCard(wrapper)).toBeUndefined()
