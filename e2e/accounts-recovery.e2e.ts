@@ -72,11 +72,13 @@ it('has touch targets of at least 48 by 48 px, on the form and on the confirmati
   expect(await small()).toEqual([])
 })
 
-it('an unknown address shows the error card; the back key leads to Login', async () => {
+it('an unknown address, "+" kept, shows the error card; the back key leads to Login', async () => {
   await openRecovery()
-  await address().fill('ninguem@ruvelo.example')
+  await address().fill('ninguem+lar@ruvelo.example')
   await ask().click()
   await s.page.getByText('Não existe um utilizador com esse email.').waitFor()
+  const [sent] = (await s.requests()).filter((r) => r.path.includes('ask-new-credentials'))
+  expect(new URL(sent.path, 'http://x').searchParams.get('email')).toBe('ninguem+lar@ruvelo.example')
   await s.page.waitForTimeout(400)
   await s.shot('recovery-error')
   expect(await s.axe()).toEqual([])
