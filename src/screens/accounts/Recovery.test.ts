@@ -6,7 +6,14 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fak
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
 
 const RECOVER = 'auth/authentication/ask-new-credentials'
-const CONFIRMATION = 'Foi enviado um email com instruções para a recuperação das suas credenciais de acesso.'
+const CONFIRMATION =
+  'Foi enviado um email com instruções para a recuperação das suas credenciais de acesso. Após recuperar as ' +
+  'credenciais introduza novamente os seus dados para aceder à sua conta Ruvelo! Obrigado.'
+const NOTE =
+  'Note que apenas os Responsáveis de Instituição podem pedir a recuperação de credenciais. Se desejar alterar a ' +
+  'sua palavra-passe, contacte um RI da sua instituição.'
+/** The text as shown: runs of white space collapse to one blank. */
+const shown = (w: { text(): string }) => w.text().replace(/\s+/g, ' ')
 
 let net: FakeFetch
 let log: CapturedLog
@@ -40,6 +47,13 @@ async function send(w: VueWrapper, address: string): Promise<void> {
 }
 
 describe('the address', () => {
+  it('comes under the heading and the note', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('h1').text()).toBe('Recuperar credenciais')
+    expect(shown(wrapper)).toContain(NOTE)
+    expect(wrapper.find('label').text()).toBe('Endereço de email')
+  })
+
   it.each([
     ['', 'Campo Obrigatório.'],
     ['a@', 'Pelo menos 3 caracteres.'],
@@ -101,7 +115,7 @@ describe('asking for new credentials', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(net.requests[1].url).toContain('?email=ana%2Bri%40lar.pt')
-    expect(wrapper.find('[role="status"]').text()).toContain(CONFIRMATION)
+    expect(shown(wrapper.find('[role="status"]'))).toContain(CONFIRMATION)
     expect(wrapper.find('form').exists()).toBe(false)
     expect(wrapper.find('button[aria-label="Voltar"]').exists()).toBe(false)
     expect(errorCard(wrapper)).toBeUndefined()
@@ -123,7 +137,7 @@ describe('asking for new credentials', () => {
     await send(wrapper, 'ana@lar.pt')
     if (text) expect(errorCard(wrapper)?.text()).toContain(text)
     else expect(errorCard(wrapper)).toBeUndefined()
-    expect(wrapper.text()).not.toContain(CONFIRMATION)
+    expect(shown(wrapper)).not.toContain(CONFIRMATION)
     expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
   })
 
