@@ -114,6 +114,20 @@ describe('contents', () => {
     expect(after.find((p) => p.conteudo.info.id_conteudo === id)?.conteudo.info).toMatchObject({ bloquear: 1, aprovado_pelo_admin: 0 })
   })
 
+  it.each([
+    ['the manager of the sending home', 'gestora', 200, { bloquear: 1, aprovado_pelo_admin: 1, visibilidade: 4 }],
+    ["the mobility's companion", 'acompanhante', 200, { bloquear: 1, aprovado_pelo_admin: 0, visibilidade: 4 }],
+    ['a companion of the home who does not accompany it', 'acompanhante2', 403, { bloquear: 0, aprovado_pelo_admin: 0, visibilidade: 2 }],
+  ])('takes a review by %s as the approval level and visibility position it sends', async (_who, login, status, expected) => {
+    const reviewer = await t.login(login)
+    const review = form({ visibilidade: 4, bloquear: 1 })
+    const answer = await t.api('comuns/conteudos/review?id=9', { method: 'PUT', token: reviewer.token, headers: { ...P, ...review.headers }, body: review.body })
+    expect(answer.status).toBe(status)
+    const companion = await t.login('acompanhante')
+    const manage = (await t.json('comuns/conteudos/list-manage?id_mobilidade=3', { token: companion.token, headers: P })) as PostElement[]
+    expect(manage.find((p) => p.conteudo.info.id_conteudo === 9)?.conteudo.info).toMatchObject(expected)
+  })
+
   it('changes the like count and liked, for the one who likes', async () => {
     const { token } = await t.login('participante2')
     const liked = async () => {
