@@ -1,6 +1,6 @@
-import { DEFAULTS } from '../src/settingsDefaults'
 import { parseFaultSettings } from './control'
 import { startDemoServer } from './server'
+import { anonTokenSetting } from './settings'
 
 // `npm run serve:demo`: the demo server on 127.0.0.1:PORT, serving the last build in dist/.
 // DEMO_LATENCY_MS adds latency to every request; DEMO_FAULTS holds faults as JSON
@@ -15,7 +15,7 @@ const server = await startDemoServer({
   port,
   host: process.env.HOST ?? '127.0.0.1',
   distDir: process.env.DEMO_DIST ?? 'dist',
-  anonToken: process.env.RUVELO_ANON_TOKEN || DEFAULTS.anonToken,
+  anonToken: anonTokenSetting(),
   latencyMs: latency,
   faults: faults.faults,
 })
