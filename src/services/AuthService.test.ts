@@ -45,6 +45,12 @@ describe('doLogin', () => {
     expect(new URL(req.url).searchParams.get('password')).toBe('a&b#c+d=e f g')
   })
 
+  it('keeps the login out of the browser cache, but not the profile read', async () => {
+    net.on(LOGIN, loginAnswer(1)).on(PROFILE.ri, { json: [{ erpi_id_erpi: 7 }] })
+    await auth().doLogin('gestora', 'segredo')
+    expect(net.requests.map((r) => r.cache)).toEqual(['no-store', 'default'])
+  })
+
   it('logs the path and the user name but never the password or a token', async () => {
     net.on(LOGIN, loginAnswer(3)).on(PROFILE.acompanhante, { json: [{ erpi_id_erpi: 5 }] })
     await auth().doLogin('ana.s', 'S3gr3do&x')

@@ -35,7 +35,8 @@ export class AuthService extends BaseService {
       ['username', username],
       ['password', password],
     ])
-    const answer = await this.doFetch(path)
+    // The URL holds the password and the answer the token: neither may stay in the browser's cache.
+    const answer = await this.doFetch(path, { noStore: true })
     if (!answer) return undefined
     debugLog(`login status ${answer.status}`)
     if (answer.status !== 200) return undefined

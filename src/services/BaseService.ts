@@ -17,6 +17,8 @@ export interface RequestSpec {
   body?: string | FormData
   /** Send only `headers`: no Accept, no Authorization (the state change does so). */
   bare?: boolean
+  /** Keep neither the request nor its answer in the browser's cache (a login carries the password in its URL). */
+  noStore?: boolean
 }
 
 /** How a picture path from the server becomes a URL: whole, or less its first 3 or 4 characters. */
@@ -61,7 +63,7 @@ export class BaseService {
       ? { ...spec.headers }
       : { Accept: 'application/json', Authorization: basicAuthorization(this.autoken), ...spec.headers }
     if (typeof spec.body === 'string' && !spec.bare && !('Content-Type' in headers)) headers['Content-Type'] = FORM
-    const init: RequestInit = { method: spec.method ?? 'GET', cache: 'default', headers }
+    const init: RequestInit = { method: spec.method ?? 'GET', cache: spec.noStore ? 'no-store' : 'default', headers }
     if (spec.body !== undefined) init.body = spec.body
     logRequest(url, init)
     try {
