@@ -38,12 +38,23 @@ export function createWebCredentialStore(
   let dbPromise: Promise<IDBDatabase> | undefined
   const db = () => (dbPromise ??= openDb(factory))
 
-  async function key(): Promise<CryptoKey> {
+  async function loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await run<CryptoKey | undefined>(await db(), 'readonly', (s) => s.get(KEY_ID))
     if (existing) return existing
     const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
     await run(await db(), 'readwrite', (s) => s.put(created, KEY_ID))
     return created
+  }
+
+  // One key for all calls: two first calls at once must not each create a
+  // key, or what the first encrypts could never be read again.
+  let keyPromise: Promise<CryptoKey> | undefined
+  function key(): Promise<CryptoKey> {
+    keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+      keyPromise = undefined
+      throw error
+    })
+    return keyPromise
   }
 
   return {
