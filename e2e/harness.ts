@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll } from 'vitest'
 import { startDemoServer, type DemoServer } from '../demo-server/server'
+import { anonTokenSetting } from '../demo-server/settings'
 import { findChromium } from './chromium'
 import { E2E_DIST } from './globalSetup'
 
@@ -58,7 +59,8 @@ afterAll(async () => {
 })
 
 async function shared(): Promise<{ browser: Browser; server: DemoServer }> {
-  server ??= await startDemoServer({ port: 0, distDir: E2E_DIST })
+  // The same anonymous token as the build under test (environment, then .env).
+  server ??= await startDemoServer({ port: 0, distDir: E2E_DIST, anonToken: anonTokenSetting() })
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

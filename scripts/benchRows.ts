@@ -18,6 +18,7 @@ import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts'
+import { anonTokenSetting } from '../demo-server/settings.ts'
 
 const SIZES = [20, 2000] as const
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -68,7 +69,7 @@ async function control(server: DemoServer, path: string, body: unknown): Promise
 
 /** A demo server whose latest offers are exactly `count`. */
 async function serverWith(count: number, distDir: string): Promise<DemoServer> {
-  const server = await startDemoServer({ port: 0, distDir })
+  const server = await startDemoServer({ port: 0, distDir, anonToken: anonTokenSetting() })
   const { ofertas: seeded } = (await control(server, 'generate', { ofertas: 0 })) as { ofertas: number }
   if (seeded > count) throw new Error(`the demo data already holds ${seeded} offers, more than ${count}`)
   await control(server, 'generate', { ofertas: count - seeded })
