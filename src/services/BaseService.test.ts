@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BaseService, basicAuthorization, pictureUrl } from './BaseService'
+import { BaseService, asList, basicAuthorization, pictureUrl } from './BaseService'
 import { encodeValue, formBody, withQuery } from './encoding'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 
@@ -96,6 +96,19 @@ describe('success rule', () => {
     expect(await service.readJson('html')).toBeUndefined()
     const map = (json: unknown) => (json as { list: { id: number }[] }).list.map((x) => x.id)
     expect(await service.read('obj', map)).toBeUndefined()
+  })
+})
+
+describe('object answers', () => {
+  it.each([
+    ['keyed by ids, newest first', '{"12": {"id": 12}, "7": {"id": 7}, "9": {"id": 9}}', [12, 7, 9]],
+    ['keyed by names and ids', '{"b": {"id": 1}, "10": {"id": 2}, "a": {"id": 3}}', [1, 2, 3]],
+    ['with nested objects and tricky strings', '{"3": {"id": 1, "x": {"9": "}\\"", "1": [",{"]}}, "2": {"id": 2}}', [1, 2]],
+    ['with a key written twice', '{"5": {"id": 1}, "4": {"id": 2}, "5": {"id": 3}}', [3, 2]],
+  ])('are taken member by member in the order written: %s', async (_, text, ids) => {
+    net.on('', { text })
+    const list = await new BaseService('t', config).read('x', asList)
+    expect(list?.map((r) => r.id)).toEqual(ids)
   })
 })
 

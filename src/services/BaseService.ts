@@ -1,5 +1,6 @@
 import { settings } from '@/settings'
 import { logRequest } from './requestLog'
+import { membersInOrder, parseKeepingOrder } from './jsonOrder'
 
 /** Where a service sends its requests. Defaults to the app's settings. */
 export interface ServerConfig {
@@ -110,7 +111,7 @@ export function pictureUrl(server: string, path: unknown, rule: PictureRule = 'w
 export async function parseJson(answer: Response): Promise<unknown> {
   try {
     const text = await answer.text()
-    return JSON.parse(text) as unknown
+    return parseKeepingOrder(text)
   } catch {
     return undefined
   }
@@ -124,10 +125,10 @@ export function safeMap<T>(json: unknown, map: (json: unknown) => T): T | undefi
   }
 }
 
-/** List answers are arrays; an object answer is taken member by member, in key order. */
+/** List answers are arrays; an object answer is taken member by member, in the order the server wrote them. */
 export function asList(json: unknown): Record<string, unknown>[] {
   if (Array.isArray(json)) return json.map(asRecord)
-  if (json && typeof json === 'object') return Object.values(json).map(asRecord)
+  if (json && typeof json === 'object') return membersInOrder(json as Record<string, unknown>).map(asRecord)
   throw new TypeError('not a list')
 }
 
