@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AuthService } from './AuthService'
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import type { FakeAnswer } from '@/testing/fakeFetch'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const SERVER = 'https://srv.example/frontend/web/'
 const API = `${SERVER}rvapi/`
@@ -20,18 +20,9 @@ function loginAnswer(tipouser: unknown, extra: Record<string, unknown> = {}) {
   return { json: { autoken: 'userTok999', id_user: 42, nome: 'Ana Silva', tipouser, ...extra } }
 }
 
-let net: FakeFetch
-let log: CapturedLog
+const { net, log } = useFakeNetwork()
 const auth = () => new AuthService(VISITOR, config)
 
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
-afterEach(() => {
-  net.restore()
-  log.stop()
-})
 
 describe('doLogin', () => {
   it('sends user name and password encoded in the query, with the visitor token and no protection header', async () => {

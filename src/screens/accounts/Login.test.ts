@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import Login from './Login.vue'
 import { flushPromises, mountScreen, TEST_TOKEN, type MountOptions, type MountedScreen } from '@/testing/mountScreen'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { settings } from '@/settings'
 import { PASSWORD_KEY, USERNAME_KEY } from './rememberedLogin'
 
@@ -13,18 +12,11 @@ const WRONG = 'Não existe essa combinação de utilizador e palavra-passe.'
 const OK_LOGIN = { json: { autoken: 'userTok999', id_user: 8, nome: 'Rita Gomes', tipouser: 1 } }
 const RI_PROFILE = { json: [{ erpi_id_erpi: 3 }] }
 
-let net: FakeFetch
-let log: CapturedLog
+const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
 afterEach(() => {
   m?.wrapper.unmount()
   m = undefined
-  net.restore()
-  log.stop()
 })
 
 async function open(options: MountOptions = {}): Promise<MountedScreen> {

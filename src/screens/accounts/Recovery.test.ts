@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Recovery from './Recovery.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import type { FakeAnswer } from '@/testing/fakeFetch'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const RECOVER = 'auth/authentication/ask-new-credentials'
 const CONFIRMATION =
@@ -15,18 +15,11 @@ const NOTE =
 /** The text as shown: runs of white space collapse to one blank. */
 const shown = (w: { text(): string }) => w.text().replace(/\s+/g, ' ')
 
-let net: FakeFetch
-let log: CapturedLog
+const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
 afterEach(() => {
   m?.wrapper.unmount()
   m = undefined
-  net.restore()
-  log.stop()
 })
 
 async function open(): Promise<MountedScreen> {

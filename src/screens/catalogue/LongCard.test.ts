@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import LongCard from './LongCard.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { SERVER, erpis, noticia, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
 import { mapNewsList } from '@/services/NewsService'
 import { mapOfferList } from '@/services/OfertasService'
@@ -14,14 +13,9 @@ const newsRows = mapNewsList(noticias, SERVER)
 const offerRows = mapOfferList(ofertas, SERVER)
 const partnerRows = erpis.map((e) => mapParceiroFullItem(e, SERVER))
 
-let net: FakeFetch
-let log: CapturedLog
+const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
 let navigations: string[] = []
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
 afterEach(() => {
   m?.wrapper.unmount()
   m = undefined

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Main from './Main.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { erpi, erpis, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
 import type { Account } from '@/model/account'
 
@@ -11,18 +10,11 @@ const SHORT_NEWS = 'noticias?orderby'
 const OFFERS = 'ofertas/last'
 const SHORT_PARTNERS = 'erpis?orderby'
 
-let net: FakeFetch
-let log: CapturedLog
+const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-beforeEach(() => {
-  net = installFakeFetch()
-  log = captureLog()
-})
 afterEach(() => {
   m?.wrapper.unmount()
   m = undefined
-  net.restore()
-  log.stop()
 })
 
 let navigations: string[] = []
