@@ -1,6 +1,7 @@
 import { settings } from '@/settings'
 import { logRequest } from './requestLog'
 import { membersInOrder, parseKeepingOrder } from './jsonOrder'
+import { scalar } from './readers'
 
 /** Where a service sends its requests. Defaults to the app's settings. */
 export interface ServerConfig {
@@ -102,7 +103,7 @@ export class BaseService {
 
 export function pictureUrl(server: string, path: unknown, rule: PictureRule = 'whole'): string {
   // A missing path still yields an entry (lists keep their length); it just does not load.
-  const text = path == null ? '' : String(path)
+  const text = String(scalar(path) ?? '')
   const cut = rule === 'minus3' ? 3 : rule === 'minus4' ? 4 : 0
   return server + text.slice(cut)
 }
