@@ -172,6 +172,14 @@ export function companionStateLabel(ativo: unknown): 'Ativo' | 'Não ativo' {
   return isOne(ativo) ? 'Ativo' : 'Não ativo'
 }
 
+/** The labels of the companion form's state select, in order. */
+export const CompanionStates = ['Ativo', 'Não ativo'] as const
+
+/** The `ativo` code sent for a chosen state label: 1 for exactly "Ativo", 0 for any other. */
+export function companionActiveCode(label: string): 0 | 1 {
+  return label === 'Ativo' ? 1 : 0
+}
+
 export function companionStateColor(ativo: unknown): string {
   return isOne(ativo) ? 'green' : 'grey'
 }

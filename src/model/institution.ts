@@ -1,0 +1,95 @@
+import type { ServerId } from './account'
+import type { GradeLabel } from './codes'
+import type { ServerValue } from './catalogue'
+
+// The people of one home as the manager's screens see them: its companions
+// (staff who accompany participants) and its participants (residents), and a
+// participant's Barthel index. Values are kept as the server gives them; only
+// codes become labels and picture paths become URLs. Every record has its
+// user id: without one there is nothing to open or change.
+
+/** A companion as the single-record read gives it. */
+export interface CompanionRecord {
+  userid: ServerId
+  username?: string
+  /** Shown only as one "•" per character; sent back unchanged when the manager does not retype it. */
+  password?: string
+  nome?: string
+  /** Picture URL, passed on as the server gives it. */
+  avatar?: string
+  tipo: 'acompanhante'
+  erpi?: ServerId
+  funcao?: string
+  /** Server code of the active flag: 1 when the companion is active. */
+  estado?: ServerValue
+  /** Server code: 1 when the companion may consult participants. */
+  consultar?: ServerValue
+}
+
+/** A companion as the home's list gives it: no password, no may-consult code. */
+export type CompanionListRecord = Omit<CompanionRecord, 'password' | 'consultar'>
+
+/** A participant as the single-record read gives it. */
+export interface ParticipantRecord {
+  userid: ServerId
+  username?: string
+  /** The participant's avatar name, shown under "Avatar:". */
+  nome?: string
+  /** Shown only as one "•" per character. */
+  password?: string
+  /** Picture URL. */
+  avatar?: string
+  tipo: 'participante'
+  erpi?: ServerId
+  /** Absent when the participant has no grade (yet). */
+  dependencia?: GradeLabel
+  idade?: ServerValue
+  sexo: 'Masculino' | 'Feminino'
+  /** Date of birth, as the server writes it. */
+  datanasc?: ServerValue
+  /** Whether the participant is available for mobilities. */
+  ativoMobil: 'Sim' | 'Não'
+  /** Reserved information recorded about the participant. */
+  reservada?: string
+}
+
+/** A participant as the home's list gives it: no password. */
+export type ParticipantListRecord = Omit<ParticipantRecord, 'password'>
+
+/** One activity of a participant's Barthel index. */
+export interface BarthelItem {
+  atividade?: string
+  /** Points scored in the activity. */
+  valor?: ServerValue
+  /** Name of the level reached on the activity's scale. */
+  designacao?: string
+}
+
+/** What the companion form sends to create a companion in a home. */
+export interface CompanionInput {
+  erpi: ServerId
+  nome: string
+  funcao: string
+  estado: string
+  username: string
+  password: string
+  consultar: boolean
+}
+
+/** What the companion form sends to change a companion; the home is not sent. */
+export interface CompanionUpdate {
+  id: ServerId
+  nome: string
+  funcao: string
+  estado: string
+  username: string
+  password: string
+  consultar: boolean
+}
+
+/** A participant's new password, sent with the unchanged login name. */
+export interface PasswordChange {
+  id: ServerId
+  username: string
+  password: string
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { AcompanhantesService } from './AcompanhantesService'
+import { SERVER, acompanhanteView, acompanhantes } from './fixtures/institution'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
+
+const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
+const API = `${SERVER}rvapi/comuns/acompanhantes/acompanhantes/`
+const service = () => new AcompanhantesService('tokCompan1', config)
+const joana = { nome: 'Joana', funcao: 'Animadora', estado: 'Ativo', username: 'joana', password: 'S3gr&do!', consultar: false }
+
+const { net, log } = useFakeNetwork()
+
+describe('AcompanhantesService', () => {
+  it('reads the list and one companion by encoded id, with no protection header', async () => {
+    net.on('list', { json: acompanhantes }).on('view', { json: acompanhanteView })
+    expect((await service().getAcomps(1))?.map((c) => c.nome)).toEqual(['Rui Fonseca', 'Sofia Pinto'])
+    expect((await service().getAcomp('2&x=1'))?.password).toBe('abc123')
+    expect(net.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', `${API}list?id_erpi=1`],
+      ['GET', `${API}view?id=2%26x%3D1`],
+    ])
+    for (const r of net.requests) {
+      expect(Object.keys(r.headers).sort()).toEqual(['accept', 'authorization'])
+    }
+  })
+
+  it('creates with a POST form body and updates with a PUT naming the companion in the query', async () => {
+    net.on('create', { json: { success: 1 } }).on('update', { json: { success: 1 } })
+    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(true)
+    expect(await service().updateUser({ ...joana, id: 12 })).toBe(true)
+    const [create, update] = net.requests
+    expect([create.method, create.url, create.headers['content-type']]).toEqual(['POST', `${API}create`, 'application/x-www-form-urlencoded'])
+    expect(create.body).toBe('&nome=Joana&funcao=Animadora&login=joana&password=S3gr%26do%21&ativo=1&id_erpi=1&codigo_consulta_participantes=0')
+    expect([update.method, update.url]).toEqual(['PUT', `${API}update?id_user=12`])
+    expect(update.body).not.toContain('id_erpi')
+  })
+
+  it.each([[201], [400], [409], [500]])('reports status %i as refused and as no record', async (status) => {
+    net.on('', { status, json: { success: 1 } })
+    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(false)
+    expect(await service().updateUser({ ...joana, id: 12 })).toBe(false)
+    expect(await service().getAcomps(1)).toBeUndefined()
+    expect(await service().getAcomp(2)).toBeUndefined()
+  })
+
+  it('reports no answer and a body that is not JSON like a failed status', async () => {
+    net.on('', 'drop')
+    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(false)
+    net.on('', { text: '<html>' })
+    expect(await service().getAcomps(1)).toBeUndefined()
+    net.on('', { json: [] })
+    expect(await service().getAcomp(2)).toBeUndefined()
+  })
+
+  it('sends nothing without a home or an id', async () => {
+    expect(await service().getAcomps(undefined)).toBeUndefined()
+    expect(await service().getAcomp(undefined)).toBeUndefined()
+    // @ts-expect-error a manager without a home has no erpi to give
+    expect(await service().createUser({ ...joana, erpi: undefined })).toBe(false)
+    // @ts-expect-error a record that failed to load has no id
+    expect(await service().updateUser({ ...joana, id: undefined })).toBe(false)
+    expect(net.requests).toEqual([])
+  })
+
+  it('writes no password to the log, neither sent nor read', async () => {
+    net.on('', { json: acompanhanteView })
+    await service().createUser({ ...joana, erpi: 1 })
+    await service().updateUser({ ...joana, id: 12, password: 'Outra pw' })
+    await service().getAcomp(2)
+    expect(log.lines).toHaveLength(9)
+    expect(log.text()).toContain('login=joana&password=&ativo=1')
+    for (const secret of ['S3gr', 'Outra', 'abc123']) expect(log.text()).not.toContain(secret)
+  })
+})

@@ -1,0 +1,139 @@
+import { companionActiveCode, ativoMobilLabel, gradeLabel, sexoLabel } from '@/model/codes'
+import type {
+  BarthelItem,
+  CompanionInput,
+  CompanionListRecord,
+  CompanionRecord,
+  CompanionUpdate,
+  ParticipantListRecord,
+  ParticipantRecord,
+  PasswordChange,
+} from '@/model/institution'
+import { pictureUrl } from './BaseService'
+import { formBody, type FieldValue } from './encoding'
+import { first, id, mapRows, scalar, text, type Json } from './readers'
+
+// Server JSON of the companion and participant endpoints to records, and the
+// form bodies sent back. A row without a user id leads nowhere (no record to
+// open, nothing to change) and is left out; a single-record answer that is
+// empty or has no user id is no record.
+
+/** The record without its absent members, so that a field is either there or not at all. */
+function present<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
+  return record
+}
+
+export function mapCompanionRow(row: Json): CompanionListRecord | undefined {
+  const userid = id(row.id_user)
+  if (userid === undefined) return undefined
+  return present<CompanionListRecord>({
+    userid,
+    username: text(row.login),
+    nome: text(row.nome),
+    avatar: text(row.avatar),
+    tipo: 'acompanhante',
+    erpi: id(row.erpi_id_erpi),
+    funcao: text(row.funcao),
+    estado: scalar(row.ativo),
+  })
+}
+
+export function mapCompanionList(json: unknown): CompanionListRecord[] | undefined {
+  return mapRows(json, mapCompanionRow)
+}
+
+/** The first element of the single-companion answer. */
+export function mapCompanion(json: unknown): CompanionRecord | undefined {
+  const row = first(json)
+  const userid = row && id(row.id_user)
+  if (!row || userid === undefined) return undefined
+  return present<CompanionRecord>({
+    userid,
+    username: text(row.login),
+    password: text(row.password),
+    nome: text(row.nome),
+    avatar: text(row.avatar),
+    tipo: 'acompanhante',
+    erpi: id(row.erpi_id_erpi),
+    funcao: text(row.funcao),
+    estado: scalar(row.ativo),
+    consultar: scalar(row.codigo_consulta_participantes),
+  })
+}
+
+/** User pictures come with a three-character parent-folder prefix; no path, no picture. */
+function userPicture(server: string, path: unknown): string | undefined {
+  const value = scalar(path)
+  return value === undefined || value === '' ? undefined : pictureUrl(server, value, 'minus3')
+}
+
+export function mapParticipantRow(row: Json, server: string): ParticipantListRecord | undefined {
+  const userid = id(row.id_user)
+  if (userid === undefined) return undefined
+  return present<ParticipantListRecord>({
+    userid,
+    username: text(row.login),
+    nome: text(row.nome),
+    avatar: userPicture(server, row.url_imagem),
+    tipo: 'participante',
+    erpi: id(row.erpi_id_erpi),
+    dependencia: gradeLabel(row.perfil_calculado),
+    idade: scalar(row.idade),
+    sexo: sexoLabel(row.sexo),
+    datanasc: scalar(row.data_nascimento),
+    ativoMobil: ativoMobilLabel(row.status_mobilidade),
+    reservada: text(row.registo_reservado),
+  })
+}
+
+export function mapParticipantList(json: unknown, server: string): ParticipantListRecord[] | undefined {
+  return mapRows(json, (row) => mapParticipantRow(row, server))
+}
+
+/** The first element of the single-participant answer; the password follows the name. */
+export function mapParticipant(json: unknown, server: string): ParticipantRecord | undefined {
+  const row = first(json)
+  const listed = row && mapParticipantRow(row, server)
+  if (!row || !listed) return undefined
+  const { userid, username, nome, ...rest } = listed
+  return present<ParticipantRecord>({ userid, username, nome, password: text(row.password), ...rest })
+}
+
+export function mapBarthel(json: unknown): BarthelItem[] | undefined {
+  return mapRows(json, (row) =>
+    present<BarthelItem>({
+      atividade: text(row.designacao_atividade),
+      valor: scalar(row.valor_da_atividade),
+      designacao: text(row.designacao_item_escala),
+    }),
+  )
+}
+
+function companionFields(input: CompanionInput | CompanionUpdate): Array<[string, FieldValue]> {
+  return [
+    ['nome', input.nome],
+    ['funcao', input.funcao],
+    ['login', input.username],
+    ['password', input.password],
+    ['ativo', companionActiveCode(input.estado)],
+  ]
+}
+
+/** nome, funcao, login, password, ativo, id_erpi, codigo_consulta_participantes. */
+export function createUserBody(input: CompanionInput): string {
+  return formBody([...companionFields(input), ['id_erpi', input.erpi], ['codigo_consulta_participantes', input.consultar ? 1 : 0]])
+}
+
+/** The create body without the home: the companion is named in the query. */
+export function updateUserBody(input: CompanionUpdate): string {
+  return formBody([...companionFields(input), ['codigo_consulta_participantes', input.consultar ? 1 : 0]])
+}
+
+/** The unchanged login name, then the new password. */
+export function updatePasswordBody(input: PasswordChange): string {
+  return formBody([
+    ['login', input.username],
+    ['password', input.password],
+  ])
+}
