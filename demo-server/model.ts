@@ -68,7 +68,7 @@ export interface ParticipantData {
   data_nascimento: string
   status_mobilidade: '0' | '1'
   registo_reservado: string
-  /** Points of the ten Barthel activities, in the scale's order. */
+  /** Points of the ten Barthel activities, in the scale's order; empty before the first assessment. */
   barthel: number[]
 }
 

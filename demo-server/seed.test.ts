@@ -30,7 +30,9 @@ describe('demo data', () => {
     expect(BARTHEL.map((a) => Math.max(...a.levels.map((l) => l.valor)))).toEqual([10, 5, 5, 10, 10, 10, 10, 15, 15, 10])
     const participants = data.users.filter((u) => u.tipouser === 4)
     expect(participants.length).toBeGreaterThan(0)
-    for (const p of participants) {
+    // One resident has not been assessed yet; everyone else is scored on all ten activities.
+    expect(participants.filter((p) => p.participant?.barthel.length === 0).map((p) => p.login)).toEqual(['residente'])
+    for (const p of participants.filter((u) => u.login !== 'residente')) {
       const points = p.participant?.barthel ?? []
       expect(points, p.login).toHaveLength(10)
       points.forEach((v, i) => expect(BARTHEL[i].levels.map((l) => l.valor), `${p.login} ${BARTHEL[i].atividade}`).toContain(v))

@@ -167,6 +167,9 @@ export function createSeed(): DemoData {
   add({ login: 'admin', nome: 'Administração Ruvelo', email: 'admin@ruvelo.example', tipouser: 2 })
   specialHash ??= hashPassword(SPECIAL_PASSWORD)
   participant('especial', 2, '5', '1', '1945-05-05').password = specialHash
+  // A resident of home 2 who arrived before the first assessment: no Barthel index, so no grade.
+  const unassessed = participant('residente', 2, '5', '2', '1948-08-30').participant
+  if (unassessed) Object.assign(unassessed, { barthel: [], registo_reservado: 'Chegou há pouco; avaliação por fazer.' })
 
   const id = (login: string) => {
     const user = users.find((u) => u.login === login)

@@ -161,7 +161,7 @@ export const institutionRoutes: Route[] = [
     handle: (ctx) => {
       const u = findUser(ctx.state.data, idParam(ctx, 'id_user'), 4)
       if (!mayConsult(ctx.state.data, ctx.user, u) || !u.participant) throw forbidden()
-      return ok(barthelItems(u.participant.barthel))
+      return ok(u.participant.barthel.length === 0 ? [] : barthelItems(u.participant.barthel))
     },
   },
   {

@@ -10,7 +10,7 @@ export function participantAge(p: ParticipantData, today = new Date()): number {
   return age
 }
 
-/** The dependency grade code the Barthel index gives. */
-export function barthelGrade(p: ParticipantData): string {
-  return gradeOfBarthel(p.barthel)
+/** The dependency grade code the Barthel index gives; none (null) before the first assessment. */
+export function barthelGrade(p: ParticipantData): string | null {
+  return p.barthel.length === 0 ? null : gradeOfBarthel(p.barthel)
 }
