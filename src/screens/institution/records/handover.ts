@@ -1,0 +1,12 @@
+import type { ServerId } from '@/model/account'
+import { id, record } from '@/services/readers'
+
+/** The `id` of a handed record ({ id } or { id, username }); undefined when nothing usable was handed. */
+export function handedId(data: unknown): ServerId | undefined {
+  return id(record(data)?.id)
+}
+
+/** One "•" per character: a password is never shown. */
+export function dots(password: string | undefined): string {
+  return '•'.repeat(password?.length ?? 0)
+}
