@@ -3,7 +3,7 @@
 // manager's reads, creates and changes as the app's mappings see them, and
 // that nobody but the home's manager gets a list, a password or a change.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/core/debugLog'
+import { setLogSink } from '@/services/debugLog'
 import type { CompanionInput } from '@/model/institution'
 import { AcompanhantesService } from '@/services/AcompanhantesService'
 import { ParticipantesService } from '@/services/ParticipantesService'

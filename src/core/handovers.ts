@@ -2,6 +2,7 @@ import type { AppState, TransferData } from './appState'
 import { isRouteName, type RouteName } from './routes'
 import type { ServerId } from '@/model/account'
 import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchTab } from '@/model/catalogue'
+import type { CompanionRecord, ParticipantRecord } from '@/model/institution'
 import { replaceTransfer } from './transfer'
 
 // What each route receives in `transferData` from the screen that opens it.
@@ -29,7 +30,10 @@ export interface Handovers {
   MobilidadeDetails: { data?: IdRecord; origin: MobilityList }
   PartBarthel: { data?: IdRecord; origin: 'Parts' | 'PartDetails' | 'MobilidadeDetails' }
   AcompDetails: { data?: IdRecord }
+  /** From the list: create. From a record: edit that companion. */
+  AcompForm: { data?: CompanionRecord; origin: 'Acomps' | 'AcompDetails' }
   PartDetails: { data?: IdRecord }
+  PartForm: { data?: ParticipantRecord }
 }
 
 export type Received<R extends RouteName> = R extends keyof Handovers ? Partial<Handovers[R]> : { origin?: string }

@@ -47,13 +47,6 @@ export const NOT_YET_BUILT = [
   'Contents',
   'SubmitContent',
   'EditContent',
-  'Acomps',
-  'AcompDetails',
-  'AcompForm',
-  'Parts',
-  'PartDetails',
-  'PartForm',
-  'PartBarthel',
 ] as const satisfies readonly RouteName[]
 
 type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
@@ -79,6 +72,13 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
   Details: () => import('@/screens/catalogue/Details.vue'),
   LongCard: () => import('@/screens/catalogue/LongCard.vue'),
   About: () => import('@/screens/catalogue/About.vue'),
+  Acomps: () => import('@/screens/institution/Acomps.vue'),
+  AcompDetails: () => import('@/screens/institution/AcompDetails.vue'),
+  AcompForm: () => import('@/screens/institution/AcompForm.vue'),
+  Parts: () => import('@/screens/institution/Parts.vue'),
+  PartDetails: () => import('@/screens/institution/PartDetails.vue'),
+  PartForm: () => import('@/screens/institution/PartForm.vue'),
+  PartBarthel: () => import('@/screens/institution/PartBarthel.vue'),
 }
 
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */
