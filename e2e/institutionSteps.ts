@@ -1,0 +1,66 @@
+import type { Request } from 'playwright-core'
+import type { AppSession } from './harness'
+import { logIn } from './steps'
+
+// Steps of the institution journeys: the manager's launcher, the app's own
+// state read through the mounted app, and the exact requests the page sends.
+
+type Provides = { __vue_app__: { _context: { provides: Record<symbol, unknown> }; config: { globalProperties: { $router: { currentRoute: { value: { name?: string } } } } } } }
+
+/** Signs in as a manager and opens a launcher entry of the dashboard ("ACOMPANHANTES", "PARTICIPANTES"). */
+export async function openAsManager(s: AppSession, entry: 'ACOMPANHANTES' | 'PARTICIPANTES', manager = 'gestora'): Promise<void> {
+  await logIn(s, manager)
+  await s.page.getByRole('button', { name: entry }).click()
+}
+
+/** The name of the route shown, from the app's router. */
+export function routeShown(s: AppSession): Promise<string | undefined> {
+  return s.page.evaluate(() => (document.querySelector('#app') as unknown as Provides).__vue_app__.config.globalProperties.$router.currentRoute.value.name)
+}
+
+export interface ShownState {
+  account: Record<string, unknown>
+  transferData: Record<string, unknown>
+  backupData: { kind: string; record: Record<string, unknown> } | undefined
+}
+
+/** AppState as the running app holds it. */
+export function appState(s: AppSession): Promise<ShownState> {
+  return s.page.evaluate(() => {
+    const provides = (document.querySelector('#app') as unknown as Provides).__vue_app__._context.provides
+    for (const key of Object.getOwnPropertySymbols(provides)) {
+      const value = provides[key] as Record<string, unknown>
+      if (value && typeof value === 'object' && 'backupData' in value) return JSON.parse(JSON.stringify(value)) as ShownState
+    }
+    throw new Error('AppState not found')
+  })
+}
+
+/** Does what a screen does to open another: writes transferData (and a saved round trip), then navigates. */
+export async function openAs(s: AppSession, route: string, transferData: Record<string, unknown>, backupData?: ShownState['backupData']): Promise<void> {
+  await s.page.evaluate(
+    ([route, transferData, backupData]) => {
+      const provides = (document.querySelector('#app') as unknown as Provides).__vue_app__._context.provides
+      const values = Object.getOwnPropertySymbols(provides).map((k) => provides[k] as Record<string, unknown>)
+      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown; backupData: unknown }
+      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
+      state.transferData = transferData
+      if (backupData) state.backupData = backupData
+      shell.renderView(route as string)
+    },
+    [route, transferData, backupData] as const,
+  )
+}
+
+/** Waits until the route shown is `route`. */
+export async function onRoute(s: AppSession, route: string): Promise<void> {
+  await s.page.waitForFunction(
+    (name) => (document.querySelector('#app') as unknown as Provides).__vue_app__.config.globalProperties.$router.currentRoute.value.name === name,
+    route,
+  )
+}
+
+/** The next request whose URL contains `part`, as the page sends it (body unmasked). */
+export function nextRequest(s: AppSession, part: string): Promise<Request> {
+  return s.page.waitForRequest((r) => r.url().includes(part))
+}
