@@ -42,4 +42,18 @@ describe('BaseUser', () => {
     expect(wrapper.find('button').exists()).toBe(false)
     expect(wrapper.find('.mdi-account-circle, .v-avatar .v-icon').exists()).toBe(true)
   })
+
+  it('names the grade beside its dot, and with `dot` gives a participant without a grade a neutral one', async () => {
+    wrapper = mountWidget(BaseUser, { item: participant })
+    expect(wrapper.get('.grade-dot').text()).toBe('Leve')
+    wrapper.unmount()
+    const { dependencia: _none, ...ungraded } = participant
+    wrapper = mountWidget(BaseUser, { item: ungraded })
+    expect(wrapper.find('.grade-dot').exists()).toBe(false)
+    wrapper.unmount()
+    wrapper = mountWidget(BaseUser, { item: ungraded, dot: true })
+    await wrapper.get('button[aria-label="Sem grau — índice de Barthel"]').trigger('click')
+    expect(wrapper.emitted('barthel')).toEqual([[41]])
+    expect(wrapper.emitted('details')).toBeUndefined()
+  })
 })

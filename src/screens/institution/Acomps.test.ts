@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import Acomps from './Acomps.vue'
+import AcompDetails from './AcompDetails.vue'
+import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { acompanhanteView, acompanhantes } from '@/services/fixtures/institution'
+import type { Account } from '@/model/account'
+
+const { net } = useFakeNetwork()
+let m: MountedScreen | undefined
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+})
+
+/** The route the screen navigated to last (the shell's renderView), or the route it was shown on. */
+function shownNext(): string | undefined {
+  const calls = vi.mocked(m?.shell.renderView)?.mock?.calls ?? []
+  return calls.at(-1)?.[0]
+}
+async function mounted(component: Parameters<typeof mountScreen>[0], options: Parameters<typeof mountScreen>[1]): Promise<MountedScreen> {
+  m = await mountScreen(component, options)
+  vi.spyOn(m.shell, 'renderView')
+  return m
+}
+
+const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
+
+describe('the companions list', () => {
+  it("shows the home's companions and opens one by its id", async () => {
+    net.on('list?id_erpi=1', { json: acompanhantes })
+    m = await mounted(Acomps, { route: 'Acomps', appState: { account: manager, transferData: { origin: 'Main' } } })
+    expect(m.wrapper.findAll('.base-user h2').map((h) => h.text())).toEqual(['Rui Fonseca', 'Sofia Pinto'])
+    await m.wrapper.findAll('.base-user')[1].trigger('click')
+    expect(m.state.transferData).toEqual({ data: { id: '3' } })
+    expect(shownNext()).toBe('AcompDetails')
+  })
+
+  it.each<[string, Account]>([
+    ['a manager without a home', { ...manager, erpi: undefined }],
+    ['a companion', { autoken: 'acTok00001', tipo: 'acompanhante', erpi: 1 }],
+  ])('asks nothing for %s and shows the failed state without the add button', async (_who, account) => {
+    m = await mounted(Acomps, { route: 'Acomps', appState: { account } })
+    expect(net.requests).toEqual([])
+    expect(m.wrapper.text()).toContain('Não foi possível carregar os acompanhantes.')
+    expect(m.wrapper.find('[aria-label="Adicionar acompanhante"]').exists()).toBe(false)
+  })
+
+  it('keeps the add button when the list fails, and opens the create form', async () => {
+    net.on('list', { status: 500 })
+    m = await mounted(Acomps, { route: 'Acomps', appState: { account: manager } })
+    expect(m.wrapper.text()).toContain('Não foi possível carregar os acompanhantes.')
+    await m.wrapper.get('[aria-label="Adicionar acompanhante"]').trigger('click')
+    expect(m.state.transferData).toEqual({ origin: 'Acomps' })
+    expect(shownNext()).toBe('AcompForm')
+  })
+})
+
+describe('the companion record', () => {
+  it('shows one "•" per password character and hands the whole record to the edit form', async () => {
+    net.on('view?id=2', { json: acompanhanteView })
+    m = await mounted(AcompDetails, { route: 'AcompDetails', appState: { account: manager, transferData: { data: { id: 2 } } } })
+    expect(m.wrapper.text()).toMatch(/Password:\s*••••••(?!•)/)
+    expect(m.wrapper.text()).not.toContain('abc123')
+    expect(m.wrapper.text()).toMatch(/Pode consultar:\s*Não/)
+    await m.wrapper.get('[aria-label="Editar acompanhante"]').trigger('click')
+    expect(m.state.transferData).toEqual({ data: expect.objectContaining({ userid: 2, password: 'abc123' }), origin: 'AcompDetails' })
+  })
+
+  it.each([
+    ['an empty answer', { json: [] }],
+    ['a refusal', { status: 403 }],
+  ])('offers no edit button after %s', async (_name, answer) => {
+    net.on('view', answer)
+    m = await mounted(AcompDetails, { route: 'AcompDetails', appState: { account: manager, transferData: { data: { id: 2 } } } })
+    expect(m.wrapper.text()).toContain('Não foi possível carregar os dados do acompanhante.')
+    expect(m.wrapper.find('[aria-label="Editar acompanhante"]').exists()).toBe(false)
+  })
+
+  it('asks for nothing when no id was handed', async () => {
+    m = await mounted(AcompDetails, { route: 'AcompDetails', appState: { account: manager, transferData: { data: { nome: 'x' } } } })
+    expect(net.requests).toEqual([])
+    expect(m.wrapper.text()).toContain('Não foi possível carregar os dados do acompanhante.')
+  })
+})

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import PartForm from './PartForm.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { SERVER, participanteView } from '@/services/fixtures/institution'
+import { mapParticipant } from '@/services/institutionMapping'
+import type { Account } from '@/model/account'
+
+const { net, log } = useFakeNetwork()
+let m: MountedScreen | undefined
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+})
+
+const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
+const girassol = mapParticipant(participanteView, SERVER)
+
+async function open(data: unknown = girassol): Promise<MountedScreen> {
+  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: manager, transferData: { data } } })
+  vi.spyOn(m.shell, 'renderView')
+  return m
+}
+const fields = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')
+const messages = (w: VueWrapper) => w.findAll('.v-messages').map((e) => e.text())
+const alterar = (w: VueWrapper) => w.get('button[type="submit"]')
+
+async function type(w: VueWrapper, password: string, confirmation: string): Promise<void> {
+  await fields(w)[0].setValue(password)
+  await fields(w)[1].setValue(confirmation)
+  await flushPromises()
+}
+
+describe('the password form', () => {
+  it('keeps only the id in transferData, and shows the equality message under both fields', async () => {
+    const { wrapper, state } = await open()
+    expect(state.transferData.data).toEqual({ id: 4 })
+    await type(wrapper, 'abc', 'abd')
+    expect(messages(wrapper)).toEqual(['As palavras-passe têm de ser iguais', 'As palavras-passe têm de ser iguais'])
+    expect(alterar(wrapper).attributes('disabled')).toBeDefined()
+    await type(wrapper, 'abd', 'abd')
+    expect(messages(wrapper)).toEqual(['', ''])
+    expect(alterar(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it('sends the unchanged login with the new password and returns to the record', async () => {
+    const { wrapper, shell } = await open()
+    await type(wrapper, 'nova&1', 'nova&1')
+    net.on('update?id_user=4', { json: { success: 1 } })
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect([net.requests[0].method, net.requests[0].body]).toEqual(['PUT', '&login=girassol&password=nova%261'])
+    expect(vi.mocked(shell.renderView)).toHaveBeenCalledWith('PartDetails')
+    expect(log.text()).not.toMatch(/nova/)
+  })
+
+  it('stays with what was typed and one message when the change is refused', async () => {
+    const { wrapper, shell } = await open()
+    await type(wrapper, 'nova12', 'nova12')
+    net.on('update', { status: 400 })
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(wrapper.get('.institution-form__refused').text()).toBe('A palavra-passe não foi alterada. Tente novamente.')
+    expect(fields(wrapper)[0].element.value).toBe('nova12')
+    expect(vi.mocked(shell.renderView)).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing when no participant was handed', async () => {
+    const { wrapper } = await open({ id: 4 })
+    await type(wrapper, 'nova12', 'nova12')
+    expect(alterar(wrapper).attributes('disabled')).toBeDefined()
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(net.requests).toEqual([])
+    expect(wrapper.text()).toContain('Não há participante para alterar.')
+  })
+})
