@@ -91,6 +91,20 @@ describe('BaseContentLine', () => {
     expect(alerts).not.toHaveBeenCalled()
   })
 
+  it('sanitises frames and stylesheets without trying to load them, as in the inert parsed document of a browser', () => {
+    // The test DOM reports each load it refuses as a DOMException trace on the process's stderr.
+    const written = vi.spyOn(process.stderr, 'write')
+    try {
+      wrapper = mountWidget(BaseContentLine, {
+        item: { id: 1, title: 'T', text: '<iframe src="https://x.example/"></iframe><link rel="stylesheet" href="https://x.example/a.css"><p>ok</p>' },
+      })
+      expect(wrapper.find('.base-content-line__text').text()).toBe('ok')
+      expect(written.mock.calls.map(([text]) => String(text)).filter((text) => text.includes('DOMException'))).toEqual([])
+    } finally {
+      written.mockRestore()
+    }
+  })
+
   it('shows the badges, dates, promoter and district only in the advanced layout', () => {
     const item = {
       title: 'Oferta',
