@@ -18,7 +18,7 @@ if (typeof document !== 'undefined') {
 
 // The debug log is the phone's console; a test that reads it captures it
 // (captureLog), and the run itself prints only results.
-const { setLogSink } = await import('@/core/debugLog')
+const { setLogSink } = await import('@/services/debugLog')
 setLogSink(() => {})
 
 // Screens and components under test draw their icons and bars at once.

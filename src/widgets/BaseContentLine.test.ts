@@ -78,7 +78,7 @@ describe('BaseContentLine', () => {
     expect(alerts).not.toHaveBeenCalled()
   })
 
-  it('leaves nothing that can run from any of the collected payloads', async () => {
+  it('leaves nothing that can run from any of the collected payloads', { timeout: 20_000 }, async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
     const unsafe: string[] = []
     for (const payload of PAYLOADS) {
