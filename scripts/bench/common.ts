@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page, type Request, type Response } from 'playwright-core'
 import { findChromium } from '../../e2e/chromium.ts'
 import { startDemoServer, type DemoServer } from '../../demo-server/server.ts'
 import { anonTokenSetting } from '../../demo-server/settings.ts'
@@ -41,4 +41,33 @@ export function median(values: number[]): number {
 
 export function verbose(line: string): void {
   if (process.env.BENCH_VERBOSE) console.error(`  ${line}`)
+}
+
+/**
+ * Resolves once no request of the page has started or been answered for
+ * `quietMs`. An answer counts, not the end of its body: the connection test
+ * never reads its body, so that request never "finishes".
+ */
+export async function networkQuiet(page: Page, quietMs = 1000): Promise<void> {
+  let last = Date.now()
+  const open = new Set<Request>()
+  const started = (request: Request) => {
+    open.add(request)
+    last = Date.now()
+  }
+  const ended = (request: Request) => {
+    open.delete(request)
+    last = Date.now()
+  }
+  const answered = (response: Response) => ended(response.request())
+  page.on('request', started)
+  page.on('response', answered)
+  page.on('requestfailed', ended)
+  try {
+    while (open.size > 0 || Date.now() - last < quietMs) await page.waitForTimeout(100)
+  } finally {
+    page.off('request', started)
+    page.off('response', answered)
+    page.off('requestfailed', ended)
+  }
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import type { DemoServer } from '../../demo-server/server.ts'
-import { PHONE, control, median, verbose } from './common.ts'
+import { PHONE, control, median, networkQuiet, verbose } from './common.ts'
 
 // The dashboard after "Explore" on a slow network: every API request waits
 // `LATENCY_MS` more. Its three requests go one after the other, so three
@@ -53,7 +53,7 @@ async function visit(browser: Browser, server: DemoServer): Promise<{ ms: number
     const explore = page.getByRole('button', { name: 'Explore' })
     await explore.and(page.locator(':enabled')).waitFor()
     // Whatever the landing screen fetches while it waits for the user has arrived.
-    await page.waitForLoadState('networkidle')
+    await networkQuiet(page)
     const done = page.evaluate(PROBE) as Promise<{ ms: number; shift: number }>
     await explore.click()
     const figures = await done

@@ -2,12 +2,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { DemoServer } from '../../demo-server/server.ts'
 import { PHONE, verbose } from './common.ts'
 
-// Does the heap stay flat over a long session? One round is four
-// navigations: the dashboard's "Ver mais", a row's details, back, back. The
-// heap is weighed, after garbage collection, at 200 and at 800 navigations.
+// Does the heap stay flat over a long session? One navigation here is one
+// round of four screens: the dashboard's "Ver mais", a row's details, back,
+// back. The heap is weighed, after garbage collection, at 200 and at 800.
 export const EARLY = 200
 export const LATE = 800
-const PER_ROUND = 4
 
 export interface HeapFigures {
   earlyMb: number
@@ -52,7 +51,7 @@ export async function measureHeap(browser: Browser, server: DemoServer): Promise
     const runTo = async (count: number) => {
       while (done < count) {
         await round(page)
-        done += PER_ROUND
+        done += 1
       }
     }
     await runTo(EARLY)
