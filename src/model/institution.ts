@@ -65,26 +65,25 @@ export interface BarthelItem {
   designacao?: string
 }
 
-/** What the companion form sends to create a companion in a home. */
-export interface CompanionInput {
-  erpi: ServerId
+/** What the companion form holds and sends. */
+export interface CompanionFields {
   nome: string
   funcao: string
+  /** A label of the state select: "Ativo" or "Não ativo". */
   estado: string
   username: string
   password: string
   consultar: boolean
 }
 
-/** What the companion form sends to change a companion; the home is not sent. */
-export interface CompanionUpdate {
+/** A companion to create in a home. */
+export interface CompanionInput extends CompanionFields {
+  erpi: ServerId
+}
+
+/** A change of a companion; the home is not sent. */
+export interface CompanionUpdate extends CompanionFields {
   id: ServerId
-  nome: string
-  funcao: string
-  estado: string
-  username: string
-  password: string
-  consultar: boolean
 }
 
 /** A participant's new password, sent with the unchanged login name. */

@@ -1,3 +1,4 @@
+import type { CompanionFields } from '@/model/institution'
 import { required, type Rule } from '@/screens/accounts/rules'
 
 // The rules of the companion form and of the participant's password form, in
@@ -30,15 +31,8 @@ export function passes(rules: readonly Rule[], value: string): boolean {
 
 // ---- Companion form ---------------------------------------------------------
 
-export interface CompanionFormValues {
-  nome: string
-  funcao: string
-  /** A label of the state select; empty until one is chosen. */
-  estado: string
-  username: string
-  password: string
-  consultar: boolean
-}
+/** The form's values: the state label is empty until one is chosen. */
+export type CompanionFormValues = CompanionFields
 
 export const companionRules = {
   nome: lengthRules(3, 45),
