@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
-import { appState, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
+import { appState, controls, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
 import { logInAs } from './steps'
 
 // The manager's companions: the list, a record, creating and editing one,
@@ -13,10 +13,10 @@ beforeEach(async () => {
 afterEach(async () => s.close())
 
 const page = () => s.page
-const card = (name: string) => page().locator('.base-user', { hasText: name })
-const field = (label: string) => page().getByLabel(label, { exact: true })
-const button = (name: string) => page().getByRole('button', { name, exact: true })
-const messageUnder = (label: string) => page().locator('.v-input', { has: field(label) }).locator('.v-messages')
+const card = (name: string) => controls(s).card(name)
+const field = (label: string) => controls(s).field(label)
+const button = (name: string) => controls(s).button(name)
+const messageUnder = (label: string) => controls(s).messageUnder(label)
 
 async function openList(): Promise<void> {
   await openAsManager(s, 'ACOMPANHANTES')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
-import { appState, nextRequest, onRoute, openAs, openAsManager, routeShown } from './institutionSteps'
+import { appState, controls, nextRequest, onRoute, openAs, openAsManager, routeShown } from './institutionSteps'
 import { logIn, logInAs } from './steps'
 
 // The manager's participants: the list with its filters, a record with its
@@ -14,11 +14,11 @@ beforeEach(async () => {
 afterEach(async () => s.close())
 
 const page = () => s.page
-const card = (name: string) => page().locator('.base-user', { hasText: name })
+const card = (name: string) => controls(s).card(name)
+const field = (label: string) => controls(s).field(label)
+const button = (name: string) => controls(s).button(name)
+const messageUnder = (label: string) => controls(s).messageUnder(label)
 const names = async () => (await page().locator('.base-user h2').allInnerTexts()).map((n) => n.trim())
-const button = (name: string) => page().getByRole('button', { name, exact: true })
-const field = (label: string) => page().getByLabel(label, { exact: true })
-const messageUnder = (label: string) => page().locator('.v-input', { has: field(label) }).locator('.v-messages')
 const switchOf = (grade: string) => page().getByRole('checkbox', { name: `Grau ${grade}` })
 const barthelRows = () => page().locator('.part-barthel__table tbody tr')
 

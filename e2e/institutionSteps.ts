@@ -1,4 +1,4 @@
-import type { Request } from 'playwright-core'
+import type { Locator, Request } from 'playwright-core'
 import type { AppSession } from './harness'
 import { logIn } from './steps'
 
@@ -63,4 +63,17 @@ export async function onRoute(s: AppSession, route: string): Promise<void> {
 /** The next request whose URL contains `part`, as the page sends it (body unmasked). */
 export function nextRequest(s: AppSession, part: string): Promise<Request> {
   return s.page.waitForRequest((r) => r.url().includes(part))
+}
+
+/** The controls the journeys look for on these screens, by what the user sees. */
+export function controls(s: AppSession) {
+  const field = (label: string): Locator => s.page.getByLabel(label, { exact: true })
+  return {
+    /** A person's card (BaseUser) by a text on it. */
+    card: (name: string): Locator => s.page.locator('.base-user', { hasText: name }),
+    button: (name: string): Locator => s.page.getByRole('button', { name, exact: true }),
+    field,
+    /** The validation messages under a field. */
+    messageUnder: (label: string): Locator => s.page.locator('.v-input', { has: field(label) }).locator('.v-messages'),
+  }
 }
