@@ -1,0 +1,34 @@
+// The phone build: `npm run build:phone` builds dist/ for the server in the
+// settings and copies it, with every plugin, into android/ and ios/.
+// `npm run cap -- <command>` runs any other Capacitor command (open android …).
+//
+// The Capacitor command-line tool is not an installed dependency (its
+// engines ask for a newer Node than ours, which would make `npm ci` warn):
+// npx fetches it at the version pinned in phoneSettings.ts.
+import { spawnSync } from 'node:child_process'
+import { loadEnv } from 'vite'
+import { CAP_CLI_VERSION, phoneServerProblem } from './phoneSettings.ts'
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { stdio: 'inherit' })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+function cap(args: string[]): void {
+  run('npx', ['--yes', '-p', `@capacitor/cli@${CAP_CLI_VERSION}`, 'node', 'scripts/capRun.mjs', ...args])
+}
+
+function buildPhone(): void {
+  const url = { ...loadEnv('production', process.cwd(), 'RUVELO_'), ...process.env }.RUVELO_SERVER_URL
+  const problem = phoneServerProblem(url)
+  // A build without a phone-ready server still syncs (CI checks the
+  // projects that way), but says plainly that a phone cannot use it.
+  if (problem) console.warn(`warning: ${problem}`)
+  run('npx', ['vite', 'build'])
+  cap(['sync'])
+}
+
+const [command, ...rest] = process.argv.slice(2)
+if (command === 'build') buildPhone()
+else if (command) cap([command, ...rest])
+else console.error('usage: tsx scripts/phone.ts build | <capacitor command>')
