@@ -4,13 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { cspPlugin } from './scripts/csp.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
+import { offlineApp } from './scripts/offlineApp.ts'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RUVELO_'), ...pick(process.env) }
   return {
     envPrefix: 'RUVELO_',
     define: VUE_FLAGS,
-    plugins: [vue(), vuetify({ autoImport: true }), cspPlugin(env)],
+    plugins: [vue(), vuetify({ autoImport: true }), cspPlugin(env), offlineApp(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   }
