@@ -4,6 +4,10 @@
 // landing_gzip_kb  JS and CSS (gzip) the browser loads to show the landing screen
 // hello_gzip_kb    the same for a minimal Vuetify page built in the same run
 // landing_gzip_ratio  the first divided by the second (goal: at most 1.0)
+// landing_no_worker_gzip_kb  landing_gzip_kb for the same app built without the
+//                  service worker and web manifest (RUVELO_OFFLINE_WORKER=off): the
+//                  size before the installable app, landing_gzip_kb is after
+// worker_precache_gzip_kb  what the worker fetches once the landing screen is shown
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
@@ -19,6 +23,7 @@ import { VUE_FLAGS } from './vueFlags.ts'
 
 const OUT = resolve('.bench')
 const APP_DIR = join(OUT, 'app')
+const APP_NO_WORKER_DIR = join(OUT, 'app-no-worker')
 const HELLO_DIR = join(OUT, 'hello')
 const QUIET_MS = 1000
 
@@ -28,6 +33,12 @@ function print(name: string, value: number, digits = 2): void {
 
 async function buildBoth(): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
+  process.env.RUVELO_OFFLINE_WORKER = 'off'
+  try {
+    await build({ logLevel: 'warn', build: { outDir: APP_NO_WORKER_DIR, emptyOutDir: true } })
+  } finally {
+    delete process.env.RUVELO_OFFLINE_WORKER
+  }
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -75,6 +86,16 @@ async function loadedGzipKb(distDir: string, ready: string): Promise<number> {
   }
 }
 
+/** The gzip size of every file the service worker precaches, as its precache list names them. */
+async function precacheGzipKb(distDir: string): Promise<number> {
+  const worker = await readFile(join(distDir, 'sw.js'), 'utf8')
+  let bytes = 0
+  for (const [, url] of worker.matchAll(/\{url:"([^"]+)"/g)) {
+    bytes += gzipSync(await readFile(join(distDir, url)), { level: 9 }).length
+  }
+  return bytes / 1024
+}
+
 async function main(): Promise<void> {
   await buildBoth()
   const landing = await loadedGzipKb(APP_DIR, 'button:not([disabled])')
@@ -82,6 +103,8 @@ async function main(): Promise<void> {
   print('landing_gzip_kb', landing)
   print('hello_gzip_kb', hello)
   print('landing_gzip_ratio', landing / hello, 3)
+  print('landing_no_worker_gzip_kb', await loadedGzipKb(APP_NO_WORKER_DIR, 'button:not([disabled])'))
+  print('worker_precache_gzip_kb', await precacheGzipKb(APP_DIR))
 
   // The list-scale measurement lives in its own script; run it when present.
   const rows = ['scripts/benchRows.ts', 'scripts/benchRows.mjs'].find((file) => existsSync(file))
