@@ -1,8 +1,8 @@
-import { settings } from '@/settings'
 import { logRequest } from './requestLog'
 import { membersInOrder, parseKeepingOrder } from './jsonOrder'
+import { scalar } from './readers'
 
-/** Where a service sends its requests. Defaults to the app's settings. */
+/** Where a service sends its requests: the part of the app's settings that services read. */
 export interface ServerConfig {
   serverUrl: string
   apiPrefix: string
@@ -46,7 +46,7 @@ export class BaseService {
   readonly api: string
   readonly autoken: string
 
-  constructor(autoken: string, config: ServerConfig = settings) {
+  constructor(autoken: string, config: ServerConfig) {
     this.autoken = autoken
     this.server = config.serverUrl
     this.api = config.apiPrefix
@@ -102,7 +102,7 @@ export class BaseService {
 
 export function pictureUrl(server: string, path: unknown, rule: PictureRule = 'whole'): string {
   // A missing path still yields an entry (lists keep their length); it just does not load.
-  const text = path == null ? '' : String(path)
+  const text = String(scalar(path) ?? '')
   const cut = rule === 'minus3' ? 3 : rule === 'minus4' ? 4 : 0
   return server + text.slice(cut)
 }
