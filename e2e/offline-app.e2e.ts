@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
+import { landed, logInAs } from './steps'
 
 // The installable web app: its manifest, and the service worker that lets it
 // open without a network on its offline screen, and that keeps nothing of
@@ -17,8 +18,7 @@ const offlineTitle = () => s.page.getByRole('heading', { name: 'Sem ligação ao
 
 /** Opens the app and waits until its worker is active, with the app's files precached. */
 async function openWithWorker(): Promise<void> {
-  await s.open()
-  await expect.poll(() => loginBtn().isEnabled()).toBe(true)
+  await landed(s)
   const scope = await s.page.evaluate(async () => (await navigator.serviceWorker.ready).scope)
   expect(scope).toBe(s.server.url)
 }
@@ -50,8 +50,7 @@ describe('the installable web app', () => {
     expect(manifest.errors).toEqual([])
     const data = JSON.parse(manifest.data ?? '{}') as Record<string, unknown>
     expect(data).toMatchObject({ name: 'Ruvelo', short_name: 'Ruvelo', display: 'standalone', orientation: 'portrait' })
-    // The worker started only once the landing screen was usable, and no
-    // page error came from it.
+    // Registering and installing the worker raised no error in the page.
     expect(s.console.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
@@ -77,19 +76,14 @@ describe('the installable web app', () => {
 
   it("keeps only the app's own files, never an API answer, a picture of the server or a token", async () => {
     await openWithWorker()
-    // A second start, so that the worker handles every request of the session.
-    await s.page.reload()
-    await expect.poll(() => loginBtn().isEnabled()).toBe(true)
-    expect(await s.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-    await loginBtn().click()
-    await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).fill('participante')
-    await s.page.getByLabel('Palavra-passe').fill('ruvelo')
+    // A second start (logInAs opens the app again), so that the worker
+    // handles every request of the signed-in session.
     const login = s.page.waitForResponse((r) => r.url().includes('auth/authentication/login'))
     const picture = s.page.waitForResponse((r) => r.request().resourceType() === 'image' && r.url().includes('/frontend/'))
-    await s.page.getByRole('button', { name: 'Login', exact: true }).click()
+    await logInAs(s, 'participante')
+    expect(await s.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     const { autoken } = (await (await login).json()) as { autoken: string }
     // The dashboard's cards load with the user's token, pictures included.
-    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
     await picture
     await expect.poll(async () => (await s.requests()).filter((r) => r.path.includes('ofertas')).length).toBeGreaterThan(0)
 
