@@ -11,6 +11,7 @@
 // the service worker and the web manifest (RUVELO_OFFLINE_WORKER=off): the
 // landing size before the installable app, landing_gzip_kb being after.
 // worker_precache_gzip_kb is what the worker fetches once the landing screen is shown.
+import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -140,7 +141,8 @@ async function main(): Promise<void> {
     print('hello_gzip_kb', sum(hello), 2)
     print('landing_gzip_ratio', sum(landing) / sum(hello), 3, { atMost: 1.0 })
     print('landing_no_worker_gzip_kb', sum(await loadedGzipKb(browser, APP_NO_WORKER_DIR, 'button:not([disabled])')), 2)
-    print('worker_precache_gzip_kb', await precacheGzipKb(APP_DIR), 2)
+    // A bench run with RUVELO_OFFLINE_WORKER=off has no worker to measure.
+    if (existsSync(join(APP_DIR, 'sw.js'))) print('worker_precache_gzip_kb', await precacheGzipKb(APP_DIR), 2)
 
     await lighthouse(APP_DIR, HELLO_DIR)
 
