@@ -1,17 +1,10 @@
 import { BaseService, pictureUrl } from './BaseService'
 import { withQuery } from './encoding'
-<<<<<<< HEAD
-import type { CatalogueItem, OfferDetail, SearchCriteria, ServerValue } from '@/model/catalogue'
-import { gradeLabel, isOne, type UserTipo } from '@/model/codes'
-import { debugLog } from '@/services/debugLog'
-import { member, numbered, pictureList, trimmed } from './catalogueMapping'
-=======
 import type { CatalogueItem, OfferDetail, SearchCriteria } from '@/model/catalogue'
 import { isOne, type UserTipo } from '@/model/codes'
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import { numbered, pictureList, publishedParts, publishedRow, readPublished, trimmed, type PublishedParts } from './catalogueMapping'
 import { first, mapRows, present, scalar, text } from './readers'
->>>>>>> harden
 import { searchQuery } from './searchQuery'
 
 const PROMOTER_PICTURES = ['imagem_principal', ...numbered('imagem', 5, '_erpi')]

@@ -3,14 +3,9 @@ import { withQuery } from './encoding'
 import type { CatalogueItem, RequestDetail, RequestParticipant, SearchCriteria } from '@/model/catalogue'
 import type { ServerId } from '@/model/account'
 import { acompanhantesFlag, gradeLabel } from '@/model/codes'
-<<<<<<< HEAD
 import { debugLog } from '@/services/debugLog'
-import { member, numbered, pictureList, trimmed } from './catalogueMapping'
-=======
-import { debugLog } from '@/core/debugLog'
 import { numbered, pictureList, publishedParts, publishedRow, readPublished, trimmed, type PublishedParts } from './catalogueMapping'
 import { first, id, mapRows, present, scalar, text, type Json } from './readers'
->>>>>>> harden
 import { searchQuery } from './searchQuery'
 
 const HOME_PICTURES = ['imagem_principal', ...numbered('imagem', 5, '_erpi')]
