@@ -35,7 +35,9 @@ describe('codes as the server sends them', () => {
   it.each([
     ['1', 'em curso'],
     ['2', 'encerrada'],
+    ['3', 'pendente'],
     [1, undefined],
+    [3, undefined],
     ['9', undefined],
   ])('mobility state %j is %j', (code, state) => {
     expect(mobilityState(code)).toBe(state)
