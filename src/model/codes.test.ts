@@ -89,7 +89,7 @@ describe('filters and labels', () => {
   })
 
   it('colours a card without a state black', () => {
-    expect(riCardColor('em curso')).toBe('green')
+    expect(riCardColor('em curso')).toBe('green-darken-3')
     expect(riCardColor(undefined)).toBe('black')
   })
 

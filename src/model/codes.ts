@@ -51,13 +51,13 @@ export interface MobilityStateRow {
   riFilter: 'Abertas' | 'Concluidas' | 'Pendente'
   /** Filter label of the participant's and companion's list, when there is one. */
   ownFilter?: 'Em curso' | 'Encerradas'
-  /** Title colour of the manager's card. */
+  /** Title colour of the manager's card (shades dark enough to read on white). */
   riColor: string
 }
 
 export const MobilityStates: readonly MobilityStateRow[] = [
-  { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green' },
-  { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue' },
+  { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green-darken-3' },
+  { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue-darken-3' },
   // The server marks a mobility that waits for the hosting home's approval with "3".
   { code: '3', state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
 ]
