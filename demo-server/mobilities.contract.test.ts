@@ -2,7 +2,7 @@
 // The mobilities service against the demo server: its mappings read what the
 // server sends, and the server takes what the service sends.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/core/debugLog'
+import { setLogSink } from '@/services/debugLog'
 import type { Account } from '@/model/account'
 import { AuthService } from '@/services/AuthService'
 import { MobilidadesService } from '@/services/MobilidadesService'

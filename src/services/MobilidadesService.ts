@@ -1,6 +1,6 @@
 import type { Account, ServerId } from '@/model/account'
 import type { MobilityRecord, RatingRecord } from '@/model/mobility'
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import { BaseService } from './BaseService'
 import { formBody, withQuery } from './encoding'
 import {
