@@ -157,3 +157,22 @@ describe("a manager's view", () => {
     expect(await optionsEnabled()).toEqual([])
   })
 })
+
+describe('at 200 % zoom', () => {
+  // A 412 px phone at 200 % zoom lays pages out on 206 CSS pixels.
+  const fitsTheWidth = async () =>
+    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0)
+
+  it("keeps the manager's list and a mobility's details within the width", async () => {
+    await s.page.setViewportSize({ width: 206, height: 457 })
+    await logInAs(s, 'ri')
+    await openOwnList()
+    await main().getByRole('listitem').first().waitFor()
+    await fitsTheWidth()
+    await s.shot('zoom-mobilities-ri')
+    await main().getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
+    await heading('Oferta Base:').waitFor()
+    await fitsTheWidth()
+    await s.shot('zoom-mobility-details')
+  })
+})
