@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
-import { appState, controls, nextRequest, onRoute, openAs, openAsManager, routeShown } from './institutionSteps'
+import { appState, controls, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
 import { logIn, logInAs } from './steps'
 
 // The manager's participants: the list with its filters, a record with its
@@ -169,19 +169,23 @@ describe("the manager's participants", () => {
     await page().getByText('Andorinha').waitFor()
   })
 
-  it("opens the Barthel index from a mobility's details and returns there with the mobility's saved state", async () => {
+  it("opens the Barthel index from a mobility's details and returns there, the mobility restored", async () => {
     await logInAs(s, 'ri')
-    // As the mobility's details do: they are shown, save their state, and open the index.
-    await openAs(s, 'MobilidadeDetails', { data: { id: 1 }, origin: 'MinhasMobilidadesRI' })
+    await button('Menu').click()
+    await page().locator('.v-navigation-drawer').getByText('Minhas mobilidades').click()
+    const main = page().locator('main')
+    await main.getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
     await onRoute(s, 'MobilidadeDetails')
-    const saved = { kind: 'mobility', record: { id: 1, origin: 'MinhasMobilidadesRI' } }
-    await openAs(s, 'PartBarthel', { data: { id: 4 }, origin: 'MobilidadeDetails' }, saved)
+    await main.getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+    await onRoute(s, 'PartBarthel')
     await expect.poll(() => barthelRows().count()).toBe(10)
+    expect((await appState(s)).transferData).toEqual({ data: { id: 4 }, origin: 'MobilidadeDetails' })
     await s.back()
     await onRoute(s, 'MobilidadeDetails')
-    // The mobility's details take their saved state back (or keep it for their screen to take).
+    await main.getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).waitFor()
     const state = await appState(s)
-    expect(state.backupData?.record.id ?? (state.transferData.data as { id?: number } | undefined)?.id).toBe(1)
+    expect(state.backupData).toBeUndefined()
+    expect(state.transferData).toMatchObject({ data: { id: 3 }, origin: 'MinhasMobilidadesRI' })
   })
 
   it('shows the failed state and asks for nothing when the manager has no home', async () => {

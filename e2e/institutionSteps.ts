@@ -1,5 +1,6 @@
 import type { Locator, Request } from 'playwright-core'
 import type { AppSession } from './harness'
+import { appState as stateOf, routeShown as routeOf, type ShownState } from './inspect'
 import { logIn } from './steps'
 
 // Steps of the institution journeys: the manager's launcher, the app's own
@@ -13,42 +14,28 @@ export async function openAsManager(s: AppSession, entry: 'ACOMPANHANTES' | 'PAR
   await s.page.getByRole('button', { name: entry }).click()
 }
 
-/** The name of the route shown, from the app's router. */
+/** The name of the route shown. */
 export function routeShown(s: AppSession): Promise<string | undefined> {
-  return s.page.evaluate(() => (document.querySelector('#app') as unknown as Provides).__vue_app__.config.globalProperties.$router.currentRoute.value.name)
-}
-
-export interface ShownState {
-  account: Record<string, unknown>
-  transferData: Record<string, unknown>
-  backupData: { kind: string; record: Record<string, unknown> } | undefined
+  return routeOf(s.page)
 }
 
 /** AppState as the running app holds it. */
 export function appState(s: AppSession): Promise<ShownState> {
-  return s.page.evaluate(() => {
-    const provides = (document.querySelector('#app') as unknown as Provides).__vue_app__._context.provides
-    for (const key of Object.getOwnPropertySymbols(provides)) {
-      const value = provides[key] as Record<string, unknown>
-      if (value && typeof value === 'object' && 'backupData' in value) return JSON.parse(JSON.stringify(value)) as ShownState
-    }
-    throw new Error('AppState not found')
-  })
+  return stateOf(s.page)
 }
 
-/** Does what a screen does to open another: writes transferData (and a saved round trip), then navigates. */
-export async function openAs(s: AppSession, route: string, transferData: Record<string, unknown>, backupData?: ShownState['backupData']): Promise<void> {
+/** Does what a screen does to open another: writes transferData, then navigates. */
+export async function openAs(s: AppSession, route: string, transferData: Record<string, unknown>): Promise<void> {
   await s.page.evaluate(
-    ([route, transferData, backupData]) => {
+    ([route, transferData]) => {
       const provides = (document.querySelector('#app') as unknown as Provides).__vue_app__._context.provides
       const values = Object.getOwnPropertySymbols(provides).map((k) => provides[k] as Record<string, unknown>)
-      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown; backupData: unknown }
+      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown }
       const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
       state.transferData = transferData
-      if (backupData) state.backupData = backupData
       shell.renderView(route as string)
     },
-    [route, transferData, backupData] as const,
+    [route, transferData] as const,
   )
 }
 
