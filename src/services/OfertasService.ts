@@ -2,7 +2,7 @@ import { BaseService, asList, asRecord, firstRecord, pictureUrl } from './BaseSe
 import { withQuery } from './encoding'
 import type { CatalogueItem, OfferDetail, SearchCriteria, ServerValue } from '@/model/catalogue'
 import { gradeLabel, isOne, type UserTipo } from '@/model/codes'
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import { member, numbered, pictureList, trimmed } from './catalogueMapping'
 import { searchQuery } from './searchQuery'
 

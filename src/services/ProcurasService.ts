@@ -3,7 +3,7 @@ import { withQuery } from './encoding'
 import type { CatalogueItem, RequestDetail, RequestParticipant, SearchCriteria, ServerValue } from '@/model/catalogue'
 import type { ServerId } from '@/model/account'
 import { acompanhantesFlag, gradeLabel } from '@/model/codes'
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import { member, numbered, pictureList, trimmed } from './catalogueMapping'
 import { searchQuery } from './searchQuery'
 
