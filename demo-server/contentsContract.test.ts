@@ -2,7 +2,7 @@
 // The contents service against the demo server: the feeds it maps, and a
 // post's life from its creation to its approval, likes, edits and deletion.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/core/debugLog'
+import { setLogSink } from '@/services/debugLog'
 import { AuthService } from '@/services/AuthService'
 import { ConteudosService, addedPhoto } from '@/services/ConteudosService'
 import type { Account } from '@/model/account'

@@ -44,9 +44,6 @@ export const NOT_YET_BUILT = [
   'MinhasMobilidades',
   'MinhasMobilidadesRI',
   'MobilidadeDetails',
-  'Contents',
-  'SubmitContent',
-  'EditContent',
   'Acomps',
   'AcompDetails',
   'AcompForm',
@@ -79,6 +76,9 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
   Details: () => import('@/screens/catalogue/Details.vue'),
   LongCard: () => import('@/screens/catalogue/LongCard.vue'),
   About: () => import('@/screens/catalogue/About.vue'),
+  Contents: () => import('@/screens/contents/Contents.vue'),
+  SubmitContent: () => import('@/screens/contents/SubmitContent.vue'),
+  EditContent: () => import('@/screens/contents/EditContent.vue'),
 }
 
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */

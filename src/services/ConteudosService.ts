@@ -1,7 +1,7 @@
 import { BaseService, parseJson, pictureUrl } from './BaseService'
 import { formBody, withQuery } from './encoding'
 import { id, mapRows, put, record, rows, scalar, text, type Json } from './readers'
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import type { Account, ServerId } from '@/model/account'
 import { isOne, visibilityLabelAt, visibilityPosition } from '@/model/codes'
 import type {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import type { LocalPhoto } from '@/model/contents'
 import type { Camera } from '@/platform/types'
 import { scalePhoto, type ScaledPhoto } from '@/platform/photoScale'

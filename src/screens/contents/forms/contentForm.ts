@@ -1,0 +1,26 @@
+import { ref } from 'vue'
+import { VisibilityLabels } from '@/model/codes'
+import { commentCheck, EMPTY_COMMENT } from './photoSlots'
+
+/** What the two post forms share: the comment with its check, the visibility, and the busy flags. */
+export function useContentForm() {
+  const comentario = ref('')
+  // The check starts at the empty-comment message, so "Registar" starts
+  // disabled, also on a filled edit form; its message shows after the first run.
+  const check = ref(EMPTY_COMMENT)
+  const checked = ref(false)
+  const visibilidade = ref('Privado')
+  const labels = ref<string[]>([...VisibilityLabels])
+  const slotBusy = ref(false)
+  const sending = ref(false)
+  const message = ref('')
+
+  function runCheck(): void {
+    check.value = commentCheck(comentario.value)
+    checked.value = true
+  }
+
+  return { comentario, check, checked, visibilidade, labels, slotBusy, sending, message, runCheck }
+}
+
+export const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
