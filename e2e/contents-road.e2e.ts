@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { startSession, type AppSession } from './harness'
+import { enterAsVisitor, logInAs } from './steps'
+import { makeJpeg, openFeed, pickPhoto, pictureFacts, routeShown } from './contentsSteps'
+
+// The typical road: a participant likes a post in their own mobility's feed and
+// posts two photos with a comment; a companion approves it; a visitor sees it.
+
+let s: AppSession
+beforeEach(async () => {
+  s = await startSession()
+})
+afterEach(async () => s.close())
+
+const card = (text: string) => s.page.locator('article.content-card', { hasText: text })
+
+it('from a participant’s post to a visitor’s public feed, with the photos scaled down on the phone', async () => {
+  await logInAs(s, 'participante')
+  await openFeed(s, 3, 'MinhasMobilidades')
+  const arrival = card('Chegámos a Viseu!')
+  await arrival.waitFor()
+  await s.shot('contents-road-feed')
+
+  await arrival.getByRole('button', { name: 'Gosto' }).click()
+  await expect.poll(() => arrival.getByLabel('gostos').innerText()).toBe('1')
+  await expect.poll(() => arrival.getByRole('button', { name: 'Gosto' }).getAttribute('aria-pressed')).toBe('true')
+
+  await s.page.getByRole('button', { name: 'Novo conteúdo' }).click()
+  await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
+  // The options arrive, and the last one is preselected.
+  await expect.poll(() => s.page.locator('.v-select').innerText()).toContain('Público')
+
+  const big = await makeJpeg(s, 4000, 3000)
+  await pickPhoto(s, 'Adicionar fotografia 1', big)
+  await s.page.getByRole('button', { name: 'Retirar fotografia 1' }).waitFor()
+  await pickPhoto(s, 'Adicionar fotografia 2', await makeJpeg(s, 1200, 1600))
+  await s.page.getByRole('button', { name: 'Retirar fotografia 2' }).waitFor()
+  await s.page.getByRole('textbox', { name: 'Comentário' }).fill('A Sé de Viseu ao fim da tarde.')
+  await expect.poll(() => s.page.getByRole('button', { name: 'Registar' }).isEnabled()).toBe(true)
+  await s.page.getByText('O comentário não pode estar vazio.').waitFor({ state: 'detached' })
+  await s.shot('contents-road-submit')
+  await s.clearRequests()
+  await s.page.getByRole('button', { name: 'Registar' }).click()
+
+  const waiting = card('A Sé de Viseu ao fim da tarde.')
+  await waiting.getByText('Aguarda aprovação').waitFor()
+  expect(await routeShown(s)).toBe('Contents')
+  const create = (await s.requests()).find((r) => r.path.includes('comuns/conteudos/create?id_mobilidade=3'))
+  const body = create?.body as Record<string, unknown>
+  expect(Object.keys(body)).toEqual(['visibilidade', 'bloquear', 'post', 'imagem', 'imagem1'])
+  expect(body).toMatchObject({ visibilidade: '5', bloquear: '0', post: 'A Sé de Viseu ao fim da tarde.' })
+
+  const urls = await waiting.locator('img.content-card__photo').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  const [first, second] = [await pictureFacts(s, urls[0]), await pictureFacts(s, urls[1])]
+  expect(first).toMatchObject({ width: 1600, height: 1200 })
+  expect(first.bytes).toBe(body.imagem)
+  expect(first.bytes).toBeLessThan(1024 * 1024)
+  expect(second).toMatchObject({ width: 1200, height: 1600 })
+  console.log(`photo scaling: ${big.buffer.length} bytes at 4000×3000 → ${first.bytes} bytes at ${first.width}×${first.height}`)
+  await s.shot('contents-road-waiting')
+
+  // A companion approves it.
+  // The same server: each new start of the app is a new run, the data stay.
+  await logInAs(s, 'acompanhante')
+  await openFeed(s, 3, 'MinhasMobilidades')
+  const moderated = card('A Sé de Viseu ao fim da tarde.')
+  await moderated.getByRole('button', { name: 'Configurar conteúdo' }).click()
+  await s.page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click()
+  await moderated.getByRole('img', { name: 'Aprovado' }).waitFor()
+
+  // A visitor sees it in the public feed.
+  await enterAsVisitor(s)
+  await openFeed(s, 3, 'Mobilidades')
+  await card('A Sé de Viseu ao fim da tarde.').waitFor()
+  await s.shot('contents-road-public')
+})
