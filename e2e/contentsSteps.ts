@@ -15,6 +15,16 @@ export interface PictureFile {
  * record, then the shell's renderView to "Contents".
  */
 export async function openFeed(s: AppSession, mobilidade: number, origin: string): Promise<void> {
+  if ((await routeShown(s)) === 'Contents') {
+    // Showing the route shown does nothing: leave it first, as the list would have been shown in between.
+    await s.page.evaluate((origin) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+      const values = Object.getOwnPropertySymbols(app._context.provides).map((k) => app._context.provides[k] as Record<string, unknown>)
+      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
+      shell.renderView(origin)
+    }, origin)
+    await s.page.locator('article.content-card').first().waitFor({ state: 'detached' })
+  }
   await s.page.evaluate(
     ([mobilidade, origin]) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
