@@ -78,7 +78,7 @@ describe('what each user sees', () => {
     await s.faults([{ match: 'comuns/conteudos/list-owner-view', status: 500 }])
     await openFeed(s, 1, 'MinhasMobilidades')
     await expect.poll(async () => (await contentRequests()).length).toBeGreaterThan(0)
-    await s.page.locator('.contents [role="status"]').waitFor({ state: 'detached' })
+    await s.page.locator('.contents__loading').waitFor({ state: 'detached' })
     expect(await s.page.locator('article.content-card, .contents__empty').count()).toBe(0)
     await s.page.getByRole('button', { name: 'Voltar' }).click()
     await expect.poll(() => routeShown(s)).toBe('MinhasMobilidades')
