@@ -85,6 +85,9 @@ export function mapVisibilityOptions(json: unknown): VisibilityOption[] | undefi
 
 export const optionLabels = (options: readonly VisibilityOption[]): Array<string | undefined> => options.map((o) => o.label)
 
+/** The labels a select offers, in the server's order. */
+export const offeredLabels = (options: readonly VisibilityOption[]): string[] => options.flatMap((o) => (o.label === undefined ? [] : [o.label]))
+
 /** The new photo of an add-photo answer as a slot holds it; undefined when the server stored none. */
 export function addedPhoto(answer: unknown, server: string): { id: ServerId; src: string } | undefined {
   const row = record(answer)

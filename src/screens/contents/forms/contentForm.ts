@@ -1,4 +1,6 @@
 import { ref } from 'vue'
+import type { SendResult } from '@/model/contents'
+import { debugLog } from '@/services/debugLog'
 import { VisibilityLabels } from '@/model/codes'
 import { commentCheck, EMPTY_COMMENT } from './photoSlots'
 
@@ -20,7 +22,20 @@ export function useContentForm() {
     checked.value = true
   }
 
-  return { comentario, check, checked, visibilidade, labels, slotBusy, sending, message, runCheck }
+  /** Logs what a send came to; true when the server took the post. A label it lacks is said in one message. */
+  function sendDone(result: SendResult): boolean {
+    sending.value = false
+    debugLog(String(result === 'accepted'))
+    if (result === 'accepted') {
+      debugLog('conteudo registado com sucesso')
+      return true
+    }
+    debugLog('erro a registar conteudo')
+    if (result === 'unknown-label') message.value = UNKNOWN_LABEL_MESSAGE
+    return false
+  }
+
+  return { comentario, check, checked, visibilidade, labels, slotBusy, sending, message, runCheck, sendDone }
 }
 
 export const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
