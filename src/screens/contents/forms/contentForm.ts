@@ -38,4 +38,6 @@ export function useContentForm() {
   return { comentario, check, checked, visibilidade, labels, slotBusy, sending, message, runCheck, sendDone }
 }
 
+export type ContentFormState = ReturnType<typeof useContentForm>
+
 export const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
