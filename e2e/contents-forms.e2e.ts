@@ -145,8 +145,8 @@ describe('editing a post', () => {
     // A slot action runs the check: the filled comment is valid.
     await expect.poll(() => registar().isEnabled()).toBe(true)
 
-    // Leaving without "Registar" keeps the deletion.
-    await s.page.getByRole('button', { name: 'Voltar' }).click()
+    // Leaving by the back key without "Registar" keeps the deletion.
+    await s.back()
     await card('Ria Formosa').waitFor()
     expect(await card('Ria Formosa').locator('img.content-card__photo').count()).toBe(3)
   })
