@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
-import { appState, openFeed, routeShown } from './contentsSteps'
+import { appState, openFeed, routeShown, stillShot } from './contentsSteps'
 
 // The feed of a mobility: what each user sees, likes, moderation, the photo
 // viewer and deleting a post, against the demo server's posts of mobility 1
@@ -36,7 +36,7 @@ describe('what each user sees', () => {
     expect(await card('O pôr do sol').locator('.content-card__slot').count()).toBe(4)
     expect(await card('obrigada a todos').locator('.content-card__slot').count()).toBe(0)
     expect(await s.axe()).toEqual([])
-    await s.shot('contents-participant')
+    await stillShot(s, 'contents-participant')
 
     await openFeed(s, 2, 'MinhasMobilidades')
     const waiting = card('Évora é linda!')
@@ -54,7 +54,7 @@ describe('what each user sees', () => {
     expect(await s.page.getByRole('button', { name: /Configurar|Editar|Apagar|Novo conteúdo/ }).count()).toBe(0)
     expect(await appBar().innerText()).toContain('Mobilidades')
     expect(await s.axe()).toEqual([])
-    await s.shot('contents-visitor')
+    await stillShot(s, 'contents-visitor')
   })
 
   it('an empty feed: the participant is invited to post, the companion is not', async () => {
@@ -64,7 +64,7 @@ describe('what each user sees', () => {
     await empty.waitFor()
     expect(await empty.innerText()).toContain('Ainda não foram publicados conteúdos. Seja o primeiro a publicar conteúdo nesta publicação!')
     expect(await s.page.getByRole('button', { name: 'Novo conteúdo' }).count()).toBe(1)
-    await s.shot('contents-empty')
+    await stillShot(s, 'contents-empty')
 
     await logInAs(s, 'acompanhante')
     await openFeed(s, 5, 'MinhasMobilidades')
@@ -101,7 +101,7 @@ describe('likes', () => {
       ['POST', 'comuns/conteudos/like?id_conteudo=3', '1'],
       ['POST', 'comuns/conteudos/view-likes?id_conteudo=3', undefined],
     ])
-    await s.shot('contents-liked')
+    await stillShot(s, 'contents-liked')
 
     await s.faults([])
     await s.clearRequests()
@@ -135,7 +135,7 @@ describe('moderation', () => {
     await openFeed(s, 1, 'MinhasMobilidades')
     const post = card('Fotografias do último dia.')
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
-    await s.shot('contents-companion')
+    await stillShot(s, 'contents-companion')
     await post.getByRole('button', { name: 'Configurar conteúdo' }).click()
     await dialog().getByText('Configurar').waitFor()
     expect(await dialog().getByRole('switch', { name: 'Aprovar' }).isChecked()).toBe(true)
@@ -144,7 +144,7 @@ describe('moderation', () => {
     await s.page.getByRole('option', { name: 'Protegido de Grupo' }).click()
     await s.page.getByRole('listbox').waitFor({ state: 'detached' })
     expect(await s.axe()).toEqual([])
-    await s.shot('contents-settings')
+    await stillShot(s, 'contents-settings')
     await s.clearRequests()
     await s.faults([{ match: 'comuns/conteudos/review', latencyMs: 1500 }])
     await dialog().getByRole('button', { name: 'Guardar' }).click()
@@ -188,7 +188,7 @@ describe('moderation', () => {
     await dialog().getByRole('button', { name: 'Guardar' }).click()
     await s.page.getByText('A alteração não foi guardada.').waitFor()
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
-    await s.shot('contents-settings-refused')
+    await stillShot(s, 'contents-settings-refused')
   })
 
   it('a post approved by an administrator is locked for a manager; the others are open', async () => {
@@ -201,7 +201,7 @@ describe('moderation', () => {
     expect(await card('cataplana').getByRole('button', { name: 'Configurar conteúdo' }).isEnabled()).toBe(true)
     expect(await appBar().innerText()).toContain('As minhas mobilidades')
     expect(await s.axe()).toEqual([])
-    await s.shot('contents-manager')
+    await stillShot(s, 'contents-manager')
     await s.back()
     await expect.poll(() => routeShown(s)).toBe('MinhasMobilidadesRI')
   })
@@ -219,7 +219,7 @@ describe('the photo viewer', () => {
     expect(await appBar().count()).toBe(0)
     expect((await appState(s)).landing).toBe(true)
     expect(await s.axe()).toEqual([])
-    await s.shot('contents-viewer')
+    await stillShot(s, 'contents-viewer')
     await viewer.getByRole('button', { name: 'Fotografia seguinte' }).click()
     await viewer.getByText('3 de 4').waitFor()
 
@@ -252,7 +252,7 @@ describe('deleting a post', () => {
     const confirm = s.page.getByRole('dialog', { name: 'Apagar este conteúdo?' })
     await confirm.waitFor()
     expect(await s.axe()).toEqual([])
-    await s.shot('contents-delete-confirm')
+    await stillShot(s, 'contents-delete-confirm')
     await confirm.getByRole('button', { name: 'Cancelar' }).click()
     await confirm.waitFor({ state: 'detached' })
     expect(await card('O pôr do sol').count()).toBe(1)

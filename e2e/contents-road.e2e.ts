@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, logInAs } from './steps'
-import { makeJpeg, openFeed, pickPhoto, pictureFacts, routeShown } from './contentsSteps'
+import { makeJpeg, openFeed, pickPhoto, pictureFacts, routeShown, stillShot } from './contentsSteps'
 
 // The typical road: a participant likes a post in their own mobility's feed and
 // posts two photos with a comment; a companion approves it; a visitor sees it.
@@ -19,7 +19,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   await openFeed(s, 3, 'MinhasMobilidades')
   const arrival = card('Chegámos a Viseu!')
   await arrival.waitFor()
-  await s.shot('contents-road-feed')
+  await stillShot(s, 'contents-road-feed')
 
   await arrival.getByRole('button', { name: 'Gosto' }).click()
   await expect.poll(() => arrival.getByLabel('gostos').innerText()).toBe('1')
@@ -38,7 +38,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   await s.page.getByRole('textbox', { name: 'Comentário' }).fill('A Sé de Viseu ao fim da tarde.')
   await expect.poll(() => s.page.getByRole('button', { name: 'Registar' }).isEnabled()).toBe(true)
   await s.page.getByText('O comentário não pode estar vazio.').waitFor({ state: 'detached' })
-  await s.shot('contents-road-submit')
+  await stillShot(s, 'contents-road-submit')
   await s.clearRequests()
   await s.page.getByRole('button', { name: 'Registar' }).click()
 
@@ -57,7 +57,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   expect(first.bytes).toBeLessThan(1024 * 1024)
   expect(second).toMatchObject({ width: 1200, height: 1600 })
   console.log(`photo scaling: ${big.buffer.length} bytes at 4000×3000 → ${first.bytes} bytes at ${first.width}×${first.height}`)
-  await s.shot('contents-road-waiting')
+  await stillShot(s, 'contents-road-waiting')
 
   // A companion approves it.
   // The same server: each new start of the app is a new run, the data stay.
@@ -72,5 +72,5 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   await enterAsVisitor(s)
   await openFeed(s, 3, 'Mobilidades')
   await card('A Sé de Viseu ao fim da tarde.').waitFor()
-  await s.shot('contents-road-public')
+  await stillShot(s, 'contents-road-public')
 })
