@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
-import { appState, openFeed, routeShown, stillShot } from './contentsSteps'
+import { openFeed, stillShot } from './contentsSteps'
+import { appState, routeShown } from './inspect'
 
 // The feed of a mobility: what each user sees, likes, moderation, the photo
 // viewer and deleting a post, against the demo server's posts of mobility 1
@@ -81,7 +82,7 @@ describe('what each user sees', () => {
     await s.page.locator('.contents__loading').waitFor({ state: 'detached' })
     expect(await s.page.locator('article.content-card, .contents__empty').count()).toBe(0)
     await s.page.getByRole('button', { name: 'Voltar' }).click()
-    await expect.poll(() => routeShown(s)).toBe('MinhasMobilidades')
+    await expect.poll(() => routeShown(s.page)).toBe('MinhasMobilidades')
   })
 })
 
@@ -203,7 +204,7 @@ describe('moderation', () => {
     expect(await s.axe()).toEqual([])
     await stillShot(s, 'contents-manager')
     await s.back()
-    await expect.poll(() => routeShown(s)).toBe('MinhasMobilidadesRI')
+    await expect.poll(() => routeShown(s.page)).toBe('MinhasMobilidadesRI')
   })
 })
 
@@ -217,7 +218,7 @@ describe('the photo viewer', () => {
     await viewer.waitFor()
     await viewer.getByText('2 de 4').waitFor()
     expect(await appBar().count()).toBe(0)
-    expect((await appState(s)).landing).toBe(true)
+    expect((await appState(s.page)).landing).toBe(true)
     expect(await s.axe()).toEqual([])
     await stillShot(s, 'contents-viewer')
     await viewer.getByRole('button', { name: 'Fotografia seguinte' }).click()
@@ -226,9 +227,9 @@ describe('the photo viewer', () => {
     await s.back()
     await viewer.waitFor({ state: 'detached' })
     await appBar().waitFor()
-    expect(await routeShown(s)).toBe('Contents')
+    expect(await routeShown(s.page)).toBe('Contents')
     await s.back()
-    await expect.poll(() => routeShown(s)).toBe('MinhasMobilidades')
+    await expect.poll(() => routeShown(s.page)).toBe('MinhasMobilidades')
   })
 
   it('opens nothing for an empty slot, and the close button brings the feed back', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { logInAs } from './steps'
-import { appState, makeJpeg, openFeed, pickPhoto, routeShown, stillShot, type PictureFile } from './contentsSteps'
+import { makeJpeg, openFeed, pickPhoto, stillShot, type PictureFile } from './contentsSteps'
+import { appState, routeShown } from './inspect'
 
 // The new-post and edit forms: the comment rule, the photo slots, the camera,
 // photos added and deleted on the server while editing, and the way back.
@@ -91,12 +92,12 @@ describe('a new post', () => {
     await expect.poll(() => s.console.includes('erro a registar conteudo')).toBe(true)
     expect(await comment().inputValue()).toBe('Um dia de sol.')
     expect(await registar().isEnabled()).toBe(true)
-    expect(await routeShown(s)).toBe('SubmitContent')
+    expect(await routeShown(s.page)).toBe('SubmitContent')
 
     await s.back()
-    await expect.poll(() => routeShown(s)).toBe('Contents')
+    await expect.poll(() => routeShown(s.page)).toBe('Contents')
     await card('Chegámos a Viseu!').waitFor()
-    expect((await appState(s)).transferData).toEqual({ mobilidade: 3, origin: 'MinhasMobilidades' })
+    expect((await appState(s.page)).transferData).toEqual({ mobilidade: 3, origin: 'MinhasMobilidades' })
   })
 })
 
@@ -108,7 +109,7 @@ describe('editing a post', () => {
     expect(await s.page.locator('.v-select').innerText()).toContain('Público Autenticado')
     expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4'])
     expect(await registar().isDisabled()).toBe(true)
-    expect((await appState(s)).backupData).toMatchObject({ kind: 'feed', record: { mobilidade: 1, origin: 'MinhasMobilidades' } })
+    expect((await appState(s.page)).backupData).toMatchObject({ kind: 'feed', record: { mobilidade: 1, origin: 'MinhasMobilidades' } })
     expect(await s.axe()).toEqual([])
     await stillShot(s, 'contents-edit')
 
@@ -118,12 +119,12 @@ describe('editing a post', () => {
     await s.clearRequests()
     await registar().click()
     await card('visto do paredão').waitFor()
-    expect(await routeShown(s)).toBe('Contents')
+    expect(await routeShown(s.page)).toBe('Contents')
     const update = (await contentRequests()).find((r) => r.method === 'PUT')
     expect(update).toMatchObject({ path: expect.stringContaining('comuns/conteudos/update?id=3'), body: { post: 'O pôr do sol em Faro, visto do paredão.', visibilidade: '1' } })
     // The feed is the personal view of the same mobility again.
     expect(await card('visto do paredão').getByRole('button', { name: 'Editar conteúdo' }).count()).toBe(1)
-    expect((await appState(s)).transferData).toEqual({ mobilidade: 1, origin: 'MinhasMobilidades' })
+    expect((await appState(s.page)).transferData).toEqual({ mobilidade: 1, origin: 'MinhasMobilidades' })
   })
 
   it('deletes a tapped photo on the server at once, and keeps a photo whose deletion was refused', async () => {

@@ -1,5 +1,6 @@
 import { expect } from 'vitest'
 import type { AppSession } from './harness'
+import { routeShown } from './inspect'
 
 // Steps of the contents journeys: reaching a mobility's feed, answering the
 // camera's prompt with a picture file, and making test pictures in the browser.
@@ -16,7 +17,7 @@ export interface PictureFile {
  * record, then the shell's renderView to "Contents".
  */
 export async function openFeed(s: AppSession, mobilidade: number, origin: string): Promise<void> {
-  if ((await routeShown(s)) === 'Contents') {
+  if ((await routeShown(s.page)) === 'Contents') {
     // Showing the route shown does nothing: leave it first, as the list would have been shown in between.
     await s.page.evaluate((origin) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
@@ -38,26 +39,6 @@ export async function openFeed(s: AppSession, mobilidade: number, origin: string
     [mobilidade, origin] as const,
   )
   await s.page.getByRole('heading', { name: 'Conteúdos' }).waitFor()
-}
-
-/** The route shown, from the app's router. */
-export function routeShown(s: AppSession): Promise<string | undefined> {
-  return s.page.evaluate(() => {
-    type Mounted = { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: string } } } } } } }
-    return (document.querySelector('#app') as unknown as Mounted).__vue_app__.config.globalProperties.$router.currentRoute.value.name
-  })
-}
-
-/** The app's `landing` flag and transfer records, read through the state the app provides. */
-export async function appState(s: AppSession): Promise<{ landing: boolean; transferData: Record<string, unknown>; backupData: unknown }> {
-  return s.page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    for (const key of Object.getOwnPropertySymbols(app._context.provides)) {
-      const value = app._context.provides[key] as Record<string, unknown>
-      if (value && typeof value === 'object' && 'backupData' in value) return JSON.parse(JSON.stringify(value))
-    }
-    throw new Error('AppState not found')
-  })
 }
 
 /**
