@@ -39,11 +39,7 @@ export function isRouteName(name: unknown): name is RouteName {
 }
 
 /** Routes whose screens are still to be built: each shows only its name until its screen joins `SCREENS`. */
-export const NOT_YET_BUILT = [
-  'Contents',
-  'SubmitContent',
-  'EditContent',
-] as const satisfies readonly RouteName[]
+export const NOT_YET_BUILT = [] as const satisfies readonly RouteName[]
 
 type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
 
@@ -72,6 +68,9 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
   MinhasMobilidades: () => import('@/screens/mobilities/MinhasMobilidades.vue'),
   MinhasMobilidadesRI: () => import('@/screens/mobilities/MinhasMobilidadesRI.vue'),
   MobilidadeDetails: () => import('@/screens/mobilities/MobilidadeDetails.vue'),
+  Contents: () => import('@/screens/contents/Contents.vue'),
+  SubmitContent: () => import('@/screens/contents/SubmitContent.vue'),
+  EditContent: () => import('@/screens/contents/EditContent.vue'),
   Acomps: () => import('@/screens/institution/Acomps.vue'),
   AcompDetails: () => import('@/screens/institution/AcompDetails.vue'),
   AcompForm: () => import('@/screens/institution/AcompForm.vue'),
