@@ -13,7 +13,9 @@ describe('route table', () => {
     expect(built.filter((name) => pending.includes(name))).toEqual([])
   })
 
-  it("loads, for every built route, the screen file that bears the route's name", async () => {
+  // Every screen is transformed on first import: with all 25 built that takes longer than the default
+  // five seconds on a loaded machine.
+  it("loads, for every built route, the screen file that bears the route's name", { timeout: 60_000 }, async () => {
     for (const [name, load] of Object.entries(SCREENS)) {
       const screen = (await load()).default as { __name?: string }
       expect(screen.__name, name).toBe(name)
