@@ -147,7 +147,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
 
 it('shows a manager the participants of a request, asked with the manager id', async () => {
   await logInAs(s, 'ri')
-  await s.page.getByRole('button', { name: /PESQUISAR/ }).click()
+  await s.page.locator('.launcher').getByRole('button', { name: 'Pesquisar' }).click()
   await s.page.getByRole('tab', { name: 'Procuras' }).click()
   await s.page.getByPlaceholder('Introduza o título ou palavras chave').fill('praia')
   await s.page.getByRole('button', { name: 'Pesquisar', exact: true }).last().click()
