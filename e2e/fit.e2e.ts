@@ -118,7 +118,7 @@ async function search(mode: Mode, user: string): Promise<void> {
   await openSearch(s)
   await check(mode, user, 'search')
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
-  await s.page.getByRole('combobox', { name: 'Distritos' }).waitFor()
+  await s.page.getByRole('combobox', { name: 'Distritos' }).first().waitFor()
   await check(mode, user, 'search-advanced')
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('textbox', { name: 'Palavras chave' }).fill('a')

@@ -75,7 +75,7 @@ it('names the selects of the advanced search and its labels pass the contrast ch
   await enterAsVisitor(s)
   await openSearch(s)
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
-  await s.page.getByRole('combobox', { name: 'Distritos' }).waitFor()
+  await s.page.getByRole('combobox', { name: 'Distritos' }).first().waitFor()
   const unnamed = await s.page.locator('[role="combobox"]').evaluateAll((boxes) =>
     boxes.filter((b) => !b.getAttribute('aria-label') && !b.getAttribute('aria-labelledby') && !(b as HTMLInputElement).labels?.length).length,
   )
@@ -85,6 +85,8 @@ it('names the selects of the advanced search and its labels pass the contrast ch
 
 it('gives the "Saiba mais" link and the login check box a finger-sized target', async () => {
   await enterAsVisitor(s)
+  // The news item with the link is further down the list of all news.
+  await s.page.locator('.base-content-card').filter({ hasText: 'Notícias' }).getByRole('button', { name: 'Ver mais' }).click()
   const link = s.page.getByRole('link', { name: 'Saiba mais' }).first()
   await link.waitFor()
   expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(48)

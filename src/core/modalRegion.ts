@@ -7,7 +7,7 @@ import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
 
 function focusables(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0)
+  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
 }
 
 export function useModalRegion(open: Ref<boolean>, region: () => HTMLElement | undefined, opener: () => HTMLElement | undefined): void {
