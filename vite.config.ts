@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { compressPlugin } from './scripts/compress.ts'
 import { cspPlugin, serverUrlProblem } from './scripts/csp.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
 
@@ -16,7 +17,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     envPrefix: 'RUVELO_',
     define: VUE_FLAGS,
-    plugins: [vue(), vuetify({ autoImport: true }), cspPlugin(env)],
+    plugins: [vue(), vuetify({ autoImport: true }), cspPlugin(env), compressPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   }

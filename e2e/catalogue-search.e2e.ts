@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { districts, municipalityByName } from '../demo-server/data/places'
+import { anonTokenSetting } from '../demo-server/settings'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, openSearch } from './steps'
 
@@ -186,7 +187,8 @@ it('keeps 2,000 results light: only the rows near the screen are drawn, and the 
   // The last row must be the last offer the server sent.
   const sent = (await s.requests()).at(-1)
   expect(sent?.path).toContain('asearch?keywords=estadia')
-  const answer = await fetch(`${s.server.url}frontend/web/${sent?.path}`, { headers: { authorization: sent?.headers.authorization ?? '' } })
+  // The log masks the token; the visitor's search is asked again with the anonymous one.
+  const answer = await fetch(`${s.server.url}frontend/web/${sent?.path}`, { headers: { authorization: `Basic ${btoa(`${anonTokenSetting()}:`)}` } })
   const offers = (await answer.json()) as Array<{ oferta_sociocultural: { info: { titulo: string } } }>
   const lastOffer = offers[offers.length - 1].oferta_sociocultural.info.titulo
   for (let i = 0; i < 20; i++) {

@@ -105,6 +105,22 @@ describe('BaseContentLine', () => {
     }
   })
 
+  it('keeps every collected payload inside its row: no element of the text can style, name or place itself', async () => {
+    wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
+    const FORMATTING = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'UL', 'OL', 'LI', 'A'])
+    const loose: string[] = []
+    for (const payload of PAYLOADS) {
+      await wrapper.setProps({ item: { id: 1, title: 'T', text: payload } })
+      const box = wrapper.find('.base-content-line__text').element
+      for (const el of box.querySelectorAll('*')) {
+        const named = ['style', 'class', 'id'].filter((a) => el.hasAttribute(a))
+        if (!FORMATTING.has(el.tagName) || named.length > 0) loose.push(`${payload} -> <${el.tagName.toLowerCase()} ${named.join(' ')}>`)
+      }
+    }
+    expect(loose).toEqual([])
+    expect(alerts).not.toHaveBeenCalled()
+  })
+
   it('shows the badges, dates, promoter and district only in the advanced layout', () => {
     const item = {
       title: 'Oferta',

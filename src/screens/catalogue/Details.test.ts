@@ -26,10 +26,10 @@ vi.mock('@/widgets/GoogleMap.vue', async () => {
   }
 })
 
-const NEWS = mapNewsDetail(noticia, SERVER)
+const NEWS = mapNewsDetail(noticia, SERVER)!
 const OFFER = mapOfferDetail(ofertaView, SERVER)!
 const REQUEST = mapRequestDetail(procuraView, SERVER)!
-const PARTNER = mapParceiroDetail(erpi, SERVER)
+const PARTNER = mapParceiroDetail(erpi, SERVER)!
 
 const MANAGER: Account = { autoken: 'riToken0001', userid: 90, username: 'gestora', nome: 'Gestora', tipo: 'ri', erpi: 4 }
 
