@@ -22,7 +22,7 @@ function card(title: string): Locator {
 async function openFromCard(title: string, row = 0): Promise<string> {
   const line = card(title).locator('.base-content-line').nth(row)
   await line.waitFor()
-  const name = (await line.locator('h2').innerText()).trim()
+  const name = (await line.getByRole('heading').innerText()).trim()
   await line.click()
   await s.page.locator('.details__page').waitFor()
   return name
@@ -128,8 +128,10 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
   expect(await viewer.locator('.v-window-item--active img').getAttribute('src')).toBe(src)
   expect(await s.page.getByRole('button', { name: 'Menu' }).count()).toBe(0)
   expect(await s.page.getByRole('navigation', { name: 'Navegação principal' }).count()).toBe(0)
-  // The photos stand on black, not on the landing background that comes back with the bars hidden.
-  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+  // The photos stand on the landing chrome's veiled splash, which the frame draws while the bars are hidden.
+  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  const frame = await s.page.locator('.v-application').evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(frame).toMatch(/^linear-gradient\(rgba\(0, 0, 0, 0\.5\).*url\(".*\/images\/splash\.png"\)$/)
   expect(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Fechar fotografias')
   expect(await s.axe()).toEqual([])
   await s.shot('details-viewer')
