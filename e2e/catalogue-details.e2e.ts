@@ -73,6 +73,22 @@ it('shows an empty date line for an offer and a partner home, and the offer tabl
   expect(await pageText()).toContain('Quartos disponíveis:')
   expect(await s.axe()).toEqual([])
   await s.shot('details-partner')
+  // Rooms on the left, beds on the right: of one line when both fit, else beds on the next line, still on the right.
+  const line = s.page.locator('.details__rooms')
+  await line.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await s.shot('details-partner-rooms')
+  const [rooms, beds, whole] = await Promise.all([line.getByText(/Quartos disponíveis/).boundingBox(), line.getByText(/Camas disponíveis/).boundingBox(), line.boundingBox()])
+  const fit = rooms!.width + beds!.width + 12 <= whole!.width
+  expect(Math.abs(rooms!.y - beds!.y) < 2).toBe(fit)
+  // On a wider screen both share the line.
+  await s.page.setViewportSize({ width: 600, height: 915 })
+  await expect.poll(async () => {
+    const [r, b] = await Promise.all([line.getByText(/Quartos disponíveis/).boundingBox(), line.getByText(/Camas disponíveis/).boundingBox()])
+    return Math.abs(r!.y - b!.y) < 2 && b!.x > r!.x + r!.width
+  }).toBe(true)
+  await s.page.setViewportSize({ width: 412, height: 915 })
+  expect(rooms!.x - whole!.x).toBeLessThan(2)
+  expect(whole!.x + whole!.width - (beds!.x + beds!.width)).toBeLessThan(2)
 
   // The home's map starts on the home, which is its one marker.
   const map = s.page.locator('.details-partner-map')
