@@ -109,6 +109,12 @@ async function about(mode: Mode, user: string): Promise<void> {
   await s.page.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Sobre' }).click()
   await s.page.getByRole('heading', { name: 'O projeto Ruvelo' }).waitFor()
   await check(mode, user, 'about-who')
+  // The partners' e-mail and telephone links are shown, not cut off below a fixed height.
+  const clipped = await s.page.locator('.about__partner .base-content-line__text').evaluateAll((boxes) =>
+    boxes.filter((box) => getComputedStyle(box).overflowY !== 'visible' && box.scrollHeight > box.clientHeight + 1).map((box) => box.textContent),
+  )
+  expect.soft(clipped, `cut-off contacts for ${user} at ${mode}`).toEqual([])
+  expect(await s.page.locator('.about__partner a').count()).toBeGreaterThan(0)
   await s.page.getByRole('tab', { name: 'Onde Estamos' }).click()
   await s.page.locator('.about__homes tr').nth(1).waitFor()
   await check(mode, user, 'about-where')
