@@ -51,6 +51,12 @@ function misfits(): Promise<string[]> {
       if (box.width <= 1 || box.height <= 1 || style.visibility === 'hidden' || style.opacity === '0') continue
       if (box.left < -1 || box.right > width + 1) found.push(`${describe(el)} at ${Math.round(box.left)}…${Math.round(box.right)} of ${width}`)
     }
+    // A button's words stay inside it.
+    for (const el of document.querySelectorAll('.v-btn__content')) {
+      const button = el.closest('.v-btn')
+      if (!button || button.closest('[inert], [aria-hidden="true"]')) continue
+      if (el.scrollWidth > button.clientWidth + 1) found.push(`${describe(button)} cuts its words (${el.scrollWidth} px in ${button.clientWidth})`)
+    }
     return found
   })
 }
