@@ -45,11 +45,11 @@ describe('BaseUser', () => {
 
   it('names the grade beside its dot, and with `dot` gives a participant without a grade a neutral one', async () => {
     wrapper = mountWidget(BaseUser, { item: participant })
-    expect(wrapper.get('.grade-dot').text()).toBe('Leve')
+    expect(wrapper.get('.grade-mark').text()).toBe('Leve')
     wrapper.unmount()
     const { dependencia: _none, ...ungraded } = participant
     wrapper = mountWidget(BaseUser, { item: ungraded })
-    expect(wrapper.find('.grade-dot').exists()).toBe(false)
+    expect(wrapper.find('.grade-mark').exists()).toBe(false)
     wrapper.unmount()
     wrapper = mountWidget(BaseUser, { item: ungraded, dot: true })
     await wrapper.get('button[aria-label="Sem grau — índice de Barthel"]').trigger('click')
