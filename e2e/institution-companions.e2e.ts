@@ -19,7 +19,7 @@ const button = (name: string) => controls(s).button(name)
 const messageUnder = (label: string) => controls(s).messageUnder(label)
 
 async function openList(): Promise<void> {
-  await openAsManager(s, 'ACOMPANHANTES')
+  await openAsManager(s, 'Acompanhantes')
   await card('Rui Fonseca').waitFor()
 }
 
@@ -181,7 +181,7 @@ describe("the manager's companions", () => {
   it('shows the failed state when the list cannot be read, and keeps the add button', async () => {
     await logInAs(s, 'ri')
     await s.faults([{ match: 'acompanhantes/acompanhantes/list', status: 500 }])
-    await button('ACOMPANHANTES').click()
+    await button('Acompanhantes').click()
     await page().getByText('Não foi possível carregar os acompanhantes.').waitFor()
     expect(await page().locator('.base-user').count()).toBe(0)
     await button('Adicionar acompanhante').waitFor()

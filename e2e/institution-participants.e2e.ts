@@ -23,7 +23,7 @@ const switchOf = (grade: string) => page().getByRole('checkbox', { name: `Grau $
 const barthelRows = () => page().locator('.part-barthel__table tbody tr')
 
 async function openList(manager = 'gestora'): Promise<void> {
-  await openAsManager(s, 'PARTICIPANTES', manager)
+  await openAsManager(s, 'Participantes', manager)
   await page().locator('.base-user').first().waitFor()
 }
 
@@ -194,7 +194,7 @@ describe("the manager's participants", () => {
     await s.clearRequests()
     await logIn(s, 'gestora')
     expect((await appState(s)).account).not.toHaveProperty('erpi')
-    await button('PARTICIPANTES').click()
+    await button('Participantes').click()
     await page().getByText('Não foi possível carregar os participantes.').waitFor()
     await button('Menu').click()
     await page().locator('.v-navigation-drawer').getByText('Acompanhantes').click()
@@ -206,12 +206,21 @@ describe("the manager's participants", () => {
 })
 
 describe('only managers', () => {
+  const launcherEntries = () => page().getByRole('button', { name: /^(Acompanhantes|Participantes)$/ })
+
+  it('gives the manager both entries on the dashboard and in the drawer', async () => {
+    await logInAs(s, 'ri')
+    await expect.poll(() => launcherEntries().count()).toBe(2)
+    await button('Menu').click()
+    await page().locator('.v-navigation-drawer').getByText('Participantes', { exact: true }).waitFor()
+  })
+
   it.each(['participante', 'acompanhante'] as const)('gives a %s no way to the companions or participants', async (user) => {
     await logInAs(s, user)
     await button('Menu').click()
     const drawer = page().locator('.v-navigation-drawer')
     await drawer.getByText('Pesquisar').waitFor()
     expect(await drawer.getByText(/^(Acompanhantes|Participantes)$/).count()).toBe(0)
-    expect(await page().getByRole('button', { name: /^(ACOMPANHANTES|PARTICIPANTES)$/ }).count()).toBe(0)
+    expect(await launcherEntries().count()).toBe(0)
   })
 })

@@ -8,8 +8,8 @@ import { logIn } from './steps'
 
 type Provides = { __vue_app__: { _context: { provides: Record<symbol, unknown> }; config: { globalProperties: { $router: { currentRoute: { value: { name?: string } } } } } } }
 
-/** Signs in as a manager and opens a launcher entry of the dashboard ("ACOMPANHANTES", "PARTICIPANTES"). */
-export async function openAsManager(s: AppSession, entry: 'ACOMPANHANTES' | 'PARTICIPANTES', manager = 'gestora'): Promise<void> {
+/** Signs in as a manager and opens a launcher entry of the dashboard ("Acompanhantes", "Participantes"). */
+export async function openAsManager(s: AppSession, entry: 'Acompanhantes' | 'Participantes', manager = 'gestora'): Promise<void> {
   await logIn(s, manager)
   await s.page.getByRole('button', { name: entry }).click()
 }
