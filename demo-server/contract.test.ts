@@ -2,7 +2,7 @@
 // The app's own services against the demo server: if the server's answers
 // and the client's mappings drift apart, these fail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/core/debugLog'
+import { setLogSink } from '@/services/debugLog'
 import type { SearchCriteria } from '@/model/catalogue'
 import { AuthService } from '@/services/AuthService'
 import { WRONG_LOGIN } from '@/services/authMapping'

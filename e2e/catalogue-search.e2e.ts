@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import { districts, municipalityByName } from '../demo-server/data/places'
 import { anonTokenSetting } from '../demo-server/settings'
 import { startSession, type AppSession } from './harness'
+import { enterAsVisitor, openSearch } from './steps'
 
 let s: AppSession
 beforeEach(async () => {
@@ -14,17 +15,8 @@ const FARO = districts.find((d) => d.nome_distrito === 'Faro')
 const FARO_TOWN = municipalityByName('Faro')
 
 async function exploreTo(screen: 'Main' | 'Search'): Promise<void> {
-  await s.open()
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await explore.click()
-  await s.page.getByRole('button', { name: 'Menu' }).waitFor()
-  if (screen === 'Search') await openSearch()
-}
-
-async function openSearch(): Promise<void> {
-  await s.page.getByRole('banner').getByRole('button', { name: 'Pesquisar' }).click()
-  await form().waitFor()
+  await enterAsVisitor(s)
+  if (screen === 'Search') await openSearch(s)
 }
 
 const form = () => s.page.locator('form.base-search')
@@ -172,7 +164,7 @@ it('opens an offer from the search in the same layout as from the dashboard', as
   await s.page.getByRole('heading', { name: title }).first().click()
   const fromDashboard = await detailsText()
 
-  await openSearch()
+  await openSearch(s)
   await keywords().fill('arrábida')
   await submit().click()
   await count().waitFor()

@@ -158,3 +158,23 @@ export interface SearchCriteria {
   datainicio?: string
   datafim?: string
 }
+
+/** The titles of the dashboard's three cards, each naming its kind of list. */
+export const NEWS = 'Notícias'
+export const OFFERS = 'Últimas Ofertas'
+export const PARTNERS = 'Novos Parceiros'
+export type CardTitle = typeof NEWS | typeof OFFERS | typeof PARTNERS
+
+/** The search screen's tabs, which name the kind of their results. */
+export type SearchTab = 'Ofertas' | 'Procuras'
+
+/** Every list title that names a kind of catalogue item. */
+export type ListTitle = CardTitle | SearchTab
+
+/** Any of the four full records a details screen shows. */
+export type CatalogueDetail = NewsDetail | OfferDetail | RequestDetail | PartnerDetail
+
+/** A dashboard card's title, or absent for any other text. */
+export function asCardTitle(value: unknown): CardTitle | undefined {
+  return value === NEWS || value === OFFERS || value === PARTNERS ? value : undefined
+}

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import type { Account } from '@/model/account'
 import { BaseService, parseJson } from './BaseService'
 import { withQuery } from './encoding'

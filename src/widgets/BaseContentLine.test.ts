@@ -8,6 +8,9 @@ const PAYLOADS = payloadList
   .split('\n')
   .filter((line) => line.length > 0)
 
+// Two thousand renders take a second alone, several while the whole suite runs beside them.
+const PAYLOAD_RUN_MS = 30_000
+
 const SCRIPT_TAGS = new Set(['SCRIPT', 'IFRAME', 'FRAME', 'FRAMESET', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK'])
 // data: URLs play no script in pictures and media.
 const MEDIA_TAGS = new Set(['IMG', 'AUDIO', 'VIDEO', 'SOURCE', 'TRACK'])
@@ -89,7 +92,7 @@ describe('BaseContentLine', () => {
     expect(PAYLOADS.length).toBe(2000)
     expect(unsafe).toEqual([])
     expect(alerts).not.toHaveBeenCalled()
-  })
+  }, PAYLOAD_RUN_MS)
 
   it('keeps every collected payload inside its row: no element of the text can style, name or place itself', async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
@@ -105,7 +108,7 @@ describe('BaseContentLine', () => {
     }
     expect(loose).toEqual([])
     expect(alerts).not.toHaveBeenCalled()
-  })
+  }, PAYLOAD_RUN_MS)
 
   it('shows the badges, dates, promoter and district only in the advanced layout', () => {
     const item = {
