@@ -51,10 +51,15 @@ describe('base path, tokens and the app', () => {
   })
 
   it.each([
-    ['rvapi/comuns/nada', 404],
-    ['outra/coisa', 404],
-  ])('answers an unknown path %s with %i and JSON', async (path, status) => {
-    const answer = await fetch(`${t.url}frontend/web/${path}`, { headers: { Authorization: basic(t.anon) } })
+    ['frontend/web/rvapi/comuns/nada', 404],
+    ['frontend/web/rvapi/comuns/ofertas/last/', 404],
+    ['frontend/web/outra/coisa', 404],
+    ['frontend/web', 404],
+    ['frontend/rvapi/comuns/ofertas/last', 404],
+    ['rvapi/comuns/ofertas/last', 404],
+    ['rvapi', 404],
+  ])('answers an unknown path %s with %i and JSON, never with the app', async (path, status) => {
+    const answer = await fetch(`${t.url}${path}`, { headers: { Authorization: basic(t.anon) } })
     expect(answer.status).toBe(status)
     expect(await answer.json()).toHaveProperty('error')
   })

@@ -15,6 +15,8 @@ export type { Fault } from './control'
 
 /** The base path of the server, as the app's server URL names it. */
 export const BASE = '/frontend/web/'
+/** Paths of the server outside the base, and the API prefix at the root: no route of the app. */
+const SERVER_PATH = /^\/(frontend|rvapi)(\/|\?|$)/
 
 export interface DemoServerOptions {
   port?: number
@@ -57,6 +59,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     // A picture path taken literally ("../uploads/…" from the base) lands here.
     if (target.startsWith('/frontend/uploads/')) return servePicture(api.state, target.slice('/frontend/'.length), req, res)
+    // Never the app's page for a request meant for the server: the caller
+    // would take its 200 for an answer.
+    if (SERVER_PATH.test(target)) return sendJson(res, 404, { error: 'Não encontrado.' })
     return serveApp(distDir, req, res)
   }
 

@@ -41,7 +41,7 @@ export async function serveApp(distDir: string, req: IncomingMessage, res: Serve
     return
   }
   if (await isFile(file)) {
-    await send(res, file, req.method === 'HEAD')
+    await send(req, res, file)
     return
   }
   // A missing asset stays missing; any other path is one of the app's routes.
@@ -51,7 +51,7 @@ export async function serveApp(distDir: string, req: IncomingMessage, res: Serve
   }
   const index = join(root, 'index.html')
   if (await isFile(index)) {
-    await send(res, index, req.method === 'HEAD')
+    await send(req, res, index)
     return
   }
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The app is not built: run "npm start" (or "npx vite build").\n')
@@ -65,11 +65,47 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-async function send(res: ServerResponse, file: string, headOnly: boolean): Promise<void> {
-  const body = await readFile(file)
+/** The build writes these copies beside each text file (scripts/compress.ts); best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+/** The encodings an Accept-Encoding header admits: named with a weight above 0, or by "*". */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>()
+  const refused = new Set<string>()
+  let any = false
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.toLowerCase().split(';').map((piece) => piece.trim())
+    if (!token) continue
+    const weight = params.find((p) => p.startsWith('q='))
+    const q = weight === undefined ? 1 : Number(weight.slice(2))
+    const ok = Number.isFinite(q) && q > 0
+    if (token === '*') any = ok
+    else if (ok) accepted.add(token)
+    else refused.add(token)
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name)
+  return accepted
+}
+
+async function send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
   const type = TYPES[extname(file)] ?? 'application/octet-stream'
   // Hashed assets never change; index.html must be fetched again after a build.
   const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': cache })
-  res.end(headOnly ? undefined : body)
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' }
+  // The smallest copy the browser takes; the file itself when it takes none.
+  const accepted = acceptedEncodings(req.headers['accept-encoding'])
+  let body: Buffer | undefined
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name) || !(await isFile(file + suffix))) continue
+    body = await readFile(file + suffix)
+    headers['Content-Encoding'] = name
+    break
+  }
+  body ??= await readFile(file)
+  headers['Content-Length'] = body.length
+  res.writeHead(200, headers)
+  res.end(req.method === 'HEAD' ? undefined : body)
 }

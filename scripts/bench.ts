@@ -1,29 +1,45 @@
-// Measurements of the production build, printed one per line as
-// "name: value" so later measurements add lines in the same form.
+// Size and speed of the production build, measured in one run and printed
+// one per line as "name: value", with the goal beside each figure that has one.
+// The minimal Vuetify page (the "hello page") is built and measured in the
+// same run, compressed the same way, as the yardstick of the landing screen.
 //
-// landing_gzip_kb  JS and CSS (gzip) the browser loads to show the landing screen
-// hello_gzip_kb    the same for a minimal Vuetify page built in the same run
-// landing_gzip_ratio  the first divided by the second (goal: at most 1.0)
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+//   npm run bench              BENCH_VERBOSE=1 also lists files and each run
+//
+// Not part of `npm test`: it takes minutes and its figures vary with the machine.
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { startDemoServer } from '../demo-server/server.ts'
+import type { Browser } from 'playwright-core'
+import { benchServer, launchBrowser, PHONE } from './bench/common.ts'
+import { LATENCY_MS, measureDashboard } from './bench/dashboard.ts'
+import { EARLY, LATE, measureHeap } from './bench/heap.ts'
+import { lighthouseFlow } from './bench/lighthouse.ts'
+import { SIZES, measureRows } from './benchRows.ts'
+import { compressPlugin, gzip } from './compress.ts'
 import { VUE_FLAGS } from './vueFlags.ts'
 
 const OUT = resolve('.bench')
 const APP_DIR = join(OUT, 'app')
 const HELLO_DIR = join(OUT, 'hello')
 const QUIET_MS = 1000
+const CARDS_DRAWN = `(() => {
+  const cards = document.querySelectorAll('.base-content-card')
+  return cards.length === 3 && [...cards].every((card) => card.querySelector('.base-content-line:not(.base-content-line--placeholder)'))
+})()`
 
-function print(name: string, value: number, digits = 2): void {
-  console.log(`${name}: ${value.toFixed(digits)}`)
+let failed = 0
+
+/** One figure; `goal` says which side of `limit` passes. */
+function print(name: string, value: number, digits: number, goal?: { atMost?: number; atLeast?: number }): void {
+  let line = `${name}: ${value.toFixed(digits)}`
+  if (goal?.atMost !== undefined || goal?.atLeast !== undefined) {
+    const met = goal.atMost !== undefined ? value <= goal.atMost : value >= (goal.atLeast ?? 0)
+    if (!met) failed += 1
+    line += `  (goal ${goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`}: ${met ? 'met' : 'NOT met'})`
+  }
+  console.log(line)
 }
 
 async function buildBoth(): Promise<void> {
@@ -34,20 +50,17 @@ async function buildBoth(): Promise<void> {
     root: resolve('scripts/bench/hello'),
     base: './',
     define: VUE_FLAGS,
-    plugins: [vue(), vuetify({ autoImport: true })],
+    plugins: [vue(), vuetify({ autoImport: true }), compressPlugin()],
     build: { outDir: HELLO_DIR, emptyOutDir: true, target: 'es2022' },
   })
 }
 
-/** Loads a page in a phone-sized Chromium and sums the gzip size of every script and style it fetched. */
-async function loadedGzipKb(distDir: string, ready: string): Promise<number> {
-  const server = await startDemoServer({ port: 0, distDir })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
+/** Loads a page in a phone-sized Chromium; the gzip size of every script and style it fetched, per file. */
+async function loadedGzipKb(browser: Browser, distDir: string, ready: string): Promise<Map<string, number>> {
+  const server = await benchServer(distDir)
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'pt-PT' })
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+    const page = await context.newPage()
     const files = new Set<string>()
     let last = Date.now()
     page.on('response', (answer) => {
@@ -62,33 +75,78 @@ async function loadedGzipKb(distDir: string, ready: string): Promise<number> {
     // Whatever start-up loads after the screen is usable counts too: wait
     // until no script or style has arrived for a second.
     while (Date.now() - last < QUIET_MS) await page.waitForTimeout(100)
-    let bytes = 0
-    for (const file of files) {
-      const size = gzipSync(await readFile(join(distDir, file)), { level: 9 }).length
-      if (process.env.BENCH_VERBOSE) console.error(`  ${(size / 1024).toFixed(1)} KB  ${file}`)
-      bytes += size
-    }
-    return bytes / 1024
+    const sizes = new Map<string, number>()
+    for (const file of files) sizes.set(file, gzip(await readFile(join(distDir, file))).length / 1024)
+    return sizes
   } finally {
-    await browser.close()
+    await context.close()
     await server.close()
+  }
+}
+
+function sum(sizes: Map<string, number>): number {
+  return [...sizes.values()].reduce((a, b) => a + b, 0)
+}
+
+async function lighthouse(appDir: string, helloDir: string): Promise<void> {
+  const app = await benchServer(appDir)
+  const hello = await benchServer(helloDir)
+  try {
+    const helloScores = await lighthouseFlow(hello.url, (page) => page.waitForSelector('button'))
+    const appScores = await lighthouseFlow(app.url, (page) => page.waitForSelector('button:not([disabled])'), {
+      act: async (page) => (await page.waitForSelector('::-p-text(Explore)'))?.click(),
+      done: (page) => page.waitForFunction(CARDS_DRAWN),
+    })
+    print('lighthouse_hello_score', helloScores.load, 0)
+    print('lighthouse_landing_score', appScores.load, 0, { atLeast: 99 })
+    print('lighthouse_hello_sent_kb', helloScores.loadBytes / 1024, 1)
+    print('lighthouse_landing_sent_kb', appScores.loadBytes / 1024, 1)
+    print('lighthouse_main_tap_blocking_ms', appScores.tapBlockingMs ?? NaN, 0, { atMost: 200 })
+    console.log(`lighthouse_main_tap_audits_passed: ${appScores.tapPassed}`)
+  } finally {
+    await app.close()
+    await hello.close()
   }
 }
 
 async function main(): Promise<void> {
   await buildBoth()
-  const landing = await loadedGzipKb(APP_DIR, 'button:not([disabled])')
-  const hello = await loadedGzipKb(HELLO_DIR, 'button')
-  print('landing_gzip_kb', landing)
-  print('hello_gzip_kb', hello)
-  print('landing_gzip_ratio', landing / hello, 3)
+  const browser = await launchBrowser()
+  try {
+    const landing = await loadedGzipKb(browser, APP_DIR, 'button:not([disabled])')
+    const hello = await loadedGzipKb(browser, HELLO_DIR, 'button')
+    for (const [file, kb] of landing) console.log(`landing_file_gzip_kb ${file}: ${kb.toFixed(1)}`)
+    print('landing_gzip_kb', sum(landing), 2)
+    print('hello_gzip_kb', sum(hello), 2)
+    print('landing_gzip_ratio', sum(landing) / sum(hello), 3, { atMost: 1.0 })
 
-  // The list-scale measurement lives in its own script; run it when present.
-  const rows = ['scripts/benchRows.ts', 'scripts/benchRows.mjs'].find((file) => existsSync(file))
-  if (rows) {
-    const run = spawnSync('npx', ['tsx', rows], { stdio: 'inherit' })
-    if (run.status !== 0) process.exitCode = 1
+    await lighthouse(APP_DIR, HELLO_DIR)
+
+    const server = await benchServer(APP_DIR)
+    try {
+      const dashboard = await measureDashboard(browser, server)
+      print(`dashboard_cards_at_${LATENCY_MS}ms_ms`, dashboard.ms, 0)
+      print(`dashboard_cards_at_${LATENCY_MS}ms_ratio`, dashboard.ratio, 2, { atMost: 1.15 })
+      print('main_layout_shift', dashboard.shift, 3, { atMost: 0.02 })
+
+      const heap = await measureHeap(browser, server)
+      print(`heap_after_${EARLY}_mb`, heap.earlyMb, 2)
+      print(`heap_after_${LATE}_mb`, heap.lateMb, 2)
+      print(`heap_${LATE}_vs_${EARLY}_ratio`, heap.ratio, 3, { atMost: 1.05 })
+    } finally {
+      await server.close()
+    }
+
+    const rows = await measureRows(browser, APP_DIR)
+    SIZES.forEach((size, i) => print(`list_rows_${size}_ms`, rows.ms[i], 1))
+    for (let i = 1; i < SIZES.length; i++) {
+      print(`list_rows_${SIZES[i]}_vs_${SIZES[0]}_ratio`, rows.ms[i] / rows.ms[0], 2, { atMost: 1.5 })
+    }
+    print('list_scroll_2000_longest_task_ms', rows.scrollLongestMs, 0, { atMost: 50 })
+  } finally {
+    await browser.close()
   }
+  console.log(`goals_not_met: ${failed}`)
 }
 
 await main()

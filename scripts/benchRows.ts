@@ -1,9 +1,5 @@
-// How the long list scales: the latest offers opened in LongCard with 20 and
-// with 2,000 rows, in the real browser against the demo server. Prints
-//
-//   list_rows_20_ms    median time from the list's arrival to the rows painted, 20 offers
-//   list_rows_2000_ms  the same with 2,000 offers
-//   list_rows_2000_vs_20_ratio  the second divided by the first (goal: at most 3)
+// How the long list scales: the latest offers opened in LongCard with 20,
+// 2,000 and 10,000 rows, in the real browser against the demo server.
 //
 // The clock starts when the offers answer has been received (resource timing
 // of the request, so the server's and the network's share is left out) and
@@ -11,19 +7,18 @@
 // the last long task that follows within a short quiet window: reading and
 // mapping the answer, navigating, building the rows and any re-layout count.
 //
-// Run: npx tsx scripts/benchRows.ts   (BENCH_DIST=<dir> reuses a build; BENCH_RUNS=n)
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { startDemoServer, type DemoServer } from '../demo-server/server.ts'
-import { anonTokenSetting } from '../demo-server/settings.ts'
+// Then, in the 2,000-row list, a finger's fling down and a jump to the end
+// and back: the longest task while it scrolls.
+import type { Browser, Page } from 'playwright-core'
+import type { DemoServer } from '../demo-server/server.ts'
+import { PHONE, benchServer, median, verbose } from './bench/common.ts'
 
-const SIZES = [20, 2000] as const
+export const SIZES = [20, 2000, 10000] as const
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const QUIET_MS = 300
-const PHONE = { width: 412, height: 915 }
+/** A fling: this many pixels per frame, for this many frames. */
+const FLING_PX = 80
+const FLING_FRAMES = 240
 
 // Runs in the page before the tap. Kept as text: the script runner's helpers
 // (added around named functions) do not exist inside the page.
@@ -49,85 +44,89 @@ const PROBE = `new Promise((finish) => {
   watch.observe(document.body, { childList: true, subtree: true })
 })`
 
-async function appDir(): Promise<string> {
-  const reuse = process.env.BENCH_DIST
-  if (reuse && existsSync(resolve(reuse, 'index.html'))) return resolve(reuse)
-  const out = resolve('.bench/rows-app')
-  await build({ logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-  return out
-}
+const SCROLL = `new Promise((finish) => {
+  const longTasks = []
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' })
+  let frame = 0
+  const step = () => {
+    if (frame < ${FLING_FRAMES}) {
+      window.scrollBy(0, ${FLING_PX})
+    } else if (frame === ${FLING_FRAMES}) {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+    } else if (frame === ${FLING_FRAMES} + 10) {
+      window.scrollTo(0, 0)
+    } else if (frame > ${FLING_FRAMES} + 20) {
+      setTimeout(() => finish({ longest: Math.max(0, ...longTasks.map((t) => t.duration)), rows: document.querySelectorAll('.long-card .base-content-line').length }), ${QUIET_MS})
+      return
+    }
+    frame += 1
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+})`
 
-async function control(server: DemoServer, path: string, body: unknown): Promise<unknown> {
-  const answer = await fetch(`${server.url}__demo/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!answer.ok) throw new Error(`demo control ${path}: ${answer.status}`)
-  return answer.json()
-}
-
-/** A demo server whose latest offers are exactly `count`. */
-async function serverWith(count: number, distDir: string): Promise<DemoServer> {
-  const server = await startDemoServer({ port: 0, distDir, anonToken: anonTokenSetting() })
-  const { ofertas: seeded } = (await control(server, 'generate', { ofertas: 0 })) as { ofertas: number }
-  if (seeded > count) throw new Error(`the demo data already holds ${seeded} offers, more than ${count}`)
-  await control(server, 'generate', { ofertas: count - seeded })
-  return server
+async function openOffers(browser: Browser, server: DemoServer): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'pt-PT' })
+  const page = await context.newPage()
+  await page.goto(server.url)
+  const explore = page.getByRole('button', { name: 'Explore' })
+  await explore.and(page.locator(':enabled')).waitFor()
+  await explore.click()
+  const offers = page.locator('.base-content-card').nth(1)
+  await offers.locator('.base-content-line:not(.base-content-line--placeholder)').first().waitFor()
+  await page.evaluate(() => performance.clearResourceTimings())
+  return { page, close: () => context.close() }
 }
 
 /** One cold visit: Explore, then the offers card's more button; milliseconds to the rows painted. */
 async function measure(browser: Browser, server: DemoServer, count: number): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'pt-PT' })
+  const { page, close } = await openOffers(browser, server)
   try {
-    const page = await context.newPage()
-    await page.goto(server.url)
-    const explore = page.getByRole('button', { name: 'Explore' })
-    await explore.and(page.locator(':enabled')).waitFor()
-    await explore.click()
-    const offers = page.locator('.base-content-card').nth(1)
-    await offers.locator('.base-content-line').first().waitFor()
-    await page.evaluate(() => performance.clearResourceTimings())
-
     const done = page.evaluate(PROBE) as Promise<{ start: number; end: number; rows: number }>
-    await offers.getByRole('button', { name: 'Ver mais' }).click()
+    await page.locator('.base-content-card').nth(1).getByRole('button', { name: 'Ver mais' }).click()
     const { start, end, rows } = await done
     if (!(rows > 0) || Number.isNaN(start)) throw new Error(`no rows measured for ${count} offers`)
-    if (process.env.BENCH_VERBOSE) console.error(`  ${count} offers: ${(end - start).toFixed(1)} ms, ${rows} rows drawn`)
+    verbose(`${count} offers: ${(end - start).toFixed(1)} ms, ${rows} rows drawn`)
     return end - start
   } finally {
-    await context.close()
+    await close()
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+/** The longest task, ms, while the list of `server`'s offers is scrolled. */
+async function longestScrollTask(browser: Browser, server: DemoServer): Promise<number> {
+  const { page, close } = await openOffers(browser, server)
+  try {
+    await page.locator('.base-content-card').nth(1).getByRole('button', { name: 'Ver mais' }).click()
+    await page.locator('.long-card .base-content-line').first().waitFor()
+    const { longest, rows } = (await page.evaluate(SCROLL)) as { longest: number; rows: number }
+    verbose(`scrolling: longest task ${longest.toFixed(0)} ms, ${rows} rows drawn at the end`)
+    return longest
+  } finally {
+    await close()
+  }
 }
 
-async function main(): Promise<void> {
-  const distDir = await appDir()
-  const servers = await Promise.all(SIZES.map((n) => serverWith(n, distDir)))
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
+export interface RowFigures {
+  /** Median ms per size, in the order of SIZES. */
+  ms: number[]
+  /** Longest task while scrolling the 2,000-row list, over the runs. */
+  scrollLongestMs: number
+}
+
+export async function measureRows(browser: Browser, distDir: string): Promise<RowFigures> {
+  const servers = await Promise.all(SIZES.map((n) => benchServer(distDir, n)))
   try {
     const times: number[][] = SIZES.map(() => [])
-    // One warm-up visit each, then the sizes alternate so drift hits both alike.
+    // One warm-up visit each, then the sizes alternate so drift hits all alike.
     for (let i = 0; i < SIZES.length; i++) await measure(browser, servers[i], SIZES[i])
     for (let run = 0; run < RUNS; run++) {
       for (let i = 0; i < SIZES.length; i++) times[i].push(await measure(browser, servers[i], SIZES[i]))
     }
-    const [small, large] = times.map(median)
-    console.log(`list_rows_20_ms: ${small.toFixed(1)}`)
-    console.log(`list_rows_2000_ms: ${large.toFixed(1)}`)
-    console.log(`list_rows_2000_vs_20_ratio: ${(large / small).toFixed(2)}`)
+    const scrolls: number[] = []
+    for (let run = 0; run < 3; run++) scrolls.push(await longestScrollTask(browser, servers[SIZES.indexOf(2000)]))
+    return { ms: times.map(median), scrollLongestMs: Math.max(...scrolls) }
   } finally {
-    await browser.close()
     await Promise.all(servers.map((s) => s.close()))
   }
 }
-
-await main()

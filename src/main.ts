@@ -7,5 +7,5 @@ const { app, router } = createRuvelo(readSettings(import.meta.env), platform)
 // The first route shown is "/" (Home), whose creation tests the connection.
 void router.push('/')
 app.mount('#app')
-// 6. After the root is attached: the in-page camera elements of the web.
-void platform.camera.registerElements()
+// The in-page camera elements of the web are registered at the first photo
+// (platform/camera.ts), so that start-up does not fetch them.

@@ -3,9 +3,23 @@ import { isNative } from './native'
 
 /** One photo, taken or picked (the user is asked), Base64 JPEG at quality 90, no editing. */
 export function createCamera(): Camera {
+  let elements: Promise<void> | undefined
+  // The web camera of Capacitor draws its screens with these elements. Their
+  // loader is fetched at the first photo, not at start: most runs take none.
+  const registerElements = (): Promise<void> => {
+    if (isNative()) return Promise.resolve()
+    elements ??= import('@ionic/pwa-elements/loader')
+      .then(({ defineCustomElements }) => defineCustomElements(window))
+      .catch((err: unknown) => {
+        elements = undefined // a lost download is tried again at the next photo
+        throw err
+      })
+    return elements
+  }
   return {
     async takePhoto() {
       try {
+        await registerElements()
         const { Camera: Cam, CameraResultType, CameraSource } = await import('@capacitor/camera')
         const photo = await Cam.getPhoto({
           quality: 90,
@@ -15,15 +29,9 @@ export function createCamera(): Camera {
         })
         return photo.base64String || undefined
       } catch {
-        return undefined // cancelled, refused or no camera
+        return undefined // cancelled, refused, no camera, or its elements could not be loaded
       }
     },
-    async registerElements() {
-      if (isNative()) return
-      // The web camera of Capacitor draws its screens with these elements;
-      // defining them loads nothing until a photo is asked for.
-      const { defineCustomElements } = await import('@ionic/pwa-elements/loader')
-      await defineCustomElements(window)
-    },
+    registerElements,
   }
 }

@@ -31,7 +31,7 @@ export interface Keyboard {
 export interface Camera {
   /** One photo, taken or picked, as Base64 JPEG (no data: prefix); undefined when cancelled or refused. */
   takePhoto(): Promise<string | undefined>
-  /** Registers the in-page camera elements the web implementation needs. */
+  /** Registers the in-page camera elements the web implementation needs; `takePhoto` does it before the first photo. */
   registerElements(): Promise<void>
 }
 

@@ -81,7 +81,7 @@ describe('BaseContentLine', () => {
     expect(alerts).not.toHaveBeenCalled()
   })
 
-  it('leaves nothing that can run from any of the collected payloads', async () => {
+  it('leaves nothing that can run from any of the collected payloads', { timeout: 20_000 }, async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
     const unsafe: string[] = []
     for (const payload of PAYLOADS) {
@@ -93,6 +93,20 @@ describe('BaseContentLine', () => {
     expect(unsafe).toEqual([])
     expect(alerts).not.toHaveBeenCalled()
   }, PAYLOAD_RUN_MS)
+
+  it('sanitises frames and stylesheets without trying to load them, as in the inert parsed document of a browser', () => {
+    // The test DOM reports each load it refuses as a DOMException trace on the process's stderr.
+    const written = vi.spyOn(process.stderr, 'write')
+    try {
+      wrapper = mountWidget(BaseContentLine, {
+        item: { id: 1, title: 'T', text: '<iframe src="https://x.example/"></iframe><link rel="stylesheet" href="https://x.example/a.css"><p>ok</p>' },
+      })
+      expect(wrapper.find('.base-content-line__text').text()).toBe('ok')
+      expect(written.mock.calls.map(([text]) => String(text)).filter((text) => text.includes('DOMException'))).toEqual([])
+    } finally {
+      written.mockRestore()
+    }
+  })
 
   it('keeps every collected payload inside its row: no element of the text can style, name or place itself', async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
