@@ -8,9 +8,6 @@ const PAYLOADS = payloadList
   .split('\n')
   .filter((line) => line.length > 0)
 
-// Two thousand renders take a second alone, several while the whole suite runs beside them.
-const PAYLOAD_RUN_MS = 30_000
-
 const SCRIPT_TAGS = new Set(['SCRIPT', 'IFRAME', 'FRAME', 'FRAMESET', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK'])
 // data: URLs play no script in pictures and media.
 const MEDIA_TAGS = new Set(['IMG', 'AUDIO', 'VIDEO', 'SOURCE', 'TRACK'])
@@ -92,7 +89,7 @@ describe('BaseContentLine', () => {
     expect(PAYLOADS.length).toBe(2000)
     expect(unsafe).toEqual([])
     expect(alerts).not.toHaveBeenCalled()
-  }, PAYLOAD_RUN_MS)
+  })
 
   it('sanitises frames and stylesheets without trying to load them, as in the inert parsed document of a browser', () => {
     // The test DOM reports each load it refuses as a DOMException trace on the process's stderr.
@@ -108,7 +105,7 @@ describe('BaseContentLine', () => {
     }
   })
 
-  it('keeps every collected payload inside its row: no element of the text can style, name or place itself', async () => {
+  it('keeps every collected payload inside its row: no element of the text can style, name or place itself', { timeout: 20_000 }, async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
     const FORMATTING = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'UL', 'OL', 'LI', 'A'])
     const loose: string[] = []
@@ -122,7 +119,7 @@ describe('BaseContentLine', () => {
     }
     expect(loose).toEqual([])
     expect(alerts).not.toHaveBeenCalled()
-  }, PAYLOAD_RUN_MS)
+  })
 
   it('shows the badges, dates, promoter and district only in the advanced layout', () => {
     const item = {
