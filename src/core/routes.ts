@@ -40,10 +40,6 @@ export function isRouteName(name: unknown): name is RouteName {
 
 /** Routes whose screens are still to be built: each shows only its name until its screen joins `SCREENS`. */
 export const NOT_YET_BUILT = [
-  'Mobilidades',
-  'MinhasMobilidades',
-  'MinhasMobilidadesRI',
-  'MobilidadeDetails',
   'Contents',
   'SubmitContent',
   'EditContent',
@@ -79,6 +75,10 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
   Details: () => import('@/screens/catalogue/Details.vue'),
   LongCard: () => import('@/screens/catalogue/LongCard.vue'),
   About: () => import('@/screens/catalogue/About.vue'),
+  Mobilidades: () => import('@/screens/mobilities/Mobilidades.vue'),
+  MinhasMobilidades: () => import('@/screens/mobilities/MinhasMobilidades.vue'),
+  MinhasMobilidadesRI: () => import('@/screens/mobilities/MinhasMobilidadesRI.vue'),
+  MobilidadeDetails: () => import('@/screens/mobilities/MobilidadeDetails.vue'),
 }
 
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */

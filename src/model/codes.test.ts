@@ -35,7 +35,9 @@ describe('codes as the server sends them', () => {
   it.each([
     ['1', 'em curso'],
     ['2', 'encerrada'],
+    ['3', 'pendente'],
     [1, undefined],
+    [3, undefined],
     ['9', undefined],
   ])('mobility state %j is %j', (code, state) => {
     expect(mobilityState(code)).toBe(state)
@@ -87,7 +89,7 @@ describe('filters and labels', () => {
   })
 
   it('colours a card without a state black', () => {
-    expect(riCardColor('em curso')).toBe('green')
+    expect(riCardColor('em curso')).toBe('green-darken-3')
     expect(riCardColor(undefined)).toBe('black')
   })
 

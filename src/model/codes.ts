@@ -42,8 +42,8 @@ export function gradeColor(label: string | undefined): string | undefined {
 export type MobilityState = 'em curso' | 'encerrada' | 'pendente'
 
 export interface MobilityStateRow {
-  /** Server code of `estado_mobilidade`; the pending state has none. */
-  code?: '1' | '2'
+  /** Server code of `estado_mobilidade`, always a text. */
+  code: '1' | '2' | '3'
   state: MobilityState
   /** Label in the details screen's state list. */
   label: 'Aberta' | 'Fechada' | 'Pendente'
@@ -51,20 +51,21 @@ export interface MobilityStateRow {
   riFilter: 'Abertas' | 'Concluidas' | 'Pendente'
   /** Filter label of the participant's and companion's list, when there is one. */
   ownFilter?: 'Em curso' | 'Encerradas'
-  /** Title colour of the manager's card. */
+  /** Title colour of the manager's card (shades dark enough to read on white). */
   riColor: string
 }
 
 export const MobilityStates: readonly MobilityStateRow[] = [
-  { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green' },
-  { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue' },
-  { state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
+  { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green-darken-3' },
+  { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue-darken-3' },
+  // The server marks a mobility that waits for the hosting home's approval with "3".
+  { code: '3', state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
 ]
 
-/** The state of a mobility code; only the texts "1" and "2" have one. */
+/** The state of a mobility code; only the texts "1", "2" and "3" have one (a JSON number has none). */
 export function mobilityState(code: unknown): MobilityState | undefined {
   if (typeof code !== 'string') return undefined
-  return MobilityStates.find((s) => s.code !== undefined && s.code === code)?.state
+  return MobilityStates.find((s) => s.code === code)?.state
 }
 
 export function mobilityStateLabel(state: string | undefined): string | undefined {

@@ -10,6 +10,11 @@ import { OfertasService, mapOfferDetail, mapOfferList } from './OfertasService'
 import { ParceirosService, mapParceiroDetail, mapParceiroFullList, mapParceiroList } from './ParceirosService'
 import { ProcurasService, mapRequestDetail, mapRequestList, mapRequestParticipants } from './ProcurasService'
 import { UtilsService, joinDistricts, mapCategories } from './UtilsService'
+import { MobilidadesService } from './MobilidadesService'
+import {
+  mapMobilityCompanions, mapMobilityList, mapMobilityParticipants, mapMobilityView, mapRiMobilityList, mapSocioCultural, mapUserMobilityList,
+} from './mobilityMapping'
+import { companionsAnswer, eventsAnswer, mixedStates, ownRows, participantsAnswer, riRows, viewAnswer } from './fixtures/mobilities'
 import { memberSets } from './readers'
 
 // Every mapping function fed generated answers: nothing throws, the result
@@ -56,6 +61,24 @@ const ACCOUNT: Shape = { autoken: 'text', 'userid?': 'value', 'username?': 'text
 const PROFILE: Shape = { 'erpi?': 'value', 'consultaparts?': 'value', 'avatar?': 'url' }
 const ERROR: Shape = { 'error?': 'text' }
 
+const MOBILITY_STATES = new Set(['em curso', 'encerrada', 'pendente'])
+const MOBILITY_ROW: Shape = {
+  id: 'value', 'title?': 'text', image: 'url', 'text?': 'text', 'erpiacolhimento?': 'text', 'avaliacao?': 'value', 'estado?': MOBILITY_STATES,
+  'datainicio?': 'value', 'datafim?': 'value', 'oferta?': 'value',
+}
+const OWN_MOBILITY_ROW: Shape = { ...MOBILITY_ROW, 'minhaAvaliacao?': 'value' }
+const RI_MOBILITY_ROW: Shape = { ...MOBILITY_ROW, 'tipo?': 'value', 'erpienvio?': 'text', 'morada?': 'text' }
+const MOBILITY_PARTICIPANT: Shape = { userid: 'value', user: { 'avatar?': 'url', 'nome?': 'text', 'idade?': 'value', 'dependencia?': 'grade' } }
+const MOBILITY_COMPANION: Shape = { userid: 'value', user: { 'nome?': 'text', 'funcao?': 'text' } }
+const SOCCULT: Shape = { 'titulo?': 'text', 'desc?': 'text' }
+const offeredWanted: Shape = { oferecido: 'boolean', pretendido: 'boolean' }
+const MOBILITY: Shape = {
+  ...RI_MOBILITY_ROW, 'erpiacolhimentoid?': 'value', participantes: [MOBILITY_PARTICIPANT], acompanhantes: [MOBILITY_COMPANION], 'soccult?': SOCCULT,
+  ofertabase: {
+    refeicoes: { peqalmoco: offeredWanted, almoco: offeredWanted, jantar: offeredWanted }, alojamento: offeredWanted, transporte: { 'lugares?': 'value' },
+  },
+}
+
 const listOf = (shape: Shape): Kind => [shape]
 
 /** Where a result departs from "no result, or records of the kind". */
@@ -101,10 +124,23 @@ const MAPPERS: Mapper[] = [
   ...(['ri', 'acompanhante', 'participante'] as const).map((tipo) => ({
     name: `a profile answer of ${tipo}`, template: profile, map: (j: unknown) => mapProfile(tipo, j, SERVER), kind: PROFILE,
   })),
+  { name: 'the concluded mobilities', template: mixedStates, map: (j) => mapMobilityList(j, SERVER), kind: listOf(MOBILITY_ROW) },
+  ...(['participante', 'acompanhante'] as const).map((tipo) => ({
+    name: `the own mobilities of a ${tipo}`, template: ownRows, map: (j: unknown) => mapUserMobilityList(j, SERVER, tipo), kind: listOf(OWN_MOBILITY_ROW),
+  })),
+  { name: "a home's mobilities", template: riRows, map: (j) => mapRiMobilityList(j, SERVER), kind: listOf(RI_MOBILITY_ROW) },
+  // The view alone gives empty people lists and no activity; the service adds them.
+  { name: 'one mobility', template: viewAnswer, map: (j) => mapMobilityView(j, SERVER), kind: MOBILITY },
+  { name: "a mobility's activity", template: eventsAnswer, map: mapSocioCultural, kind: SOCCULT },
+  {
+    name: "a mobility's participants", template: participantsAnswer.filter((p) => typeof p === 'object'),
+    map: (j) => mapMobilityParticipants(j, SERVER), kind: listOf(MOBILITY_PARTICIPANT),
+  },
+  { name: "a mobility's companions", template: companionsAnswer, map: mapMobilityCompanions, kind: listOf(MOBILITY_COMPANION) },
 ]
 
 /** List mappers, each with the rows of its template answer. */
-const LISTS = MAPPERS.filter((m) => m.name !== 'a login answer' && Array.isArray(m.template) && Array.isArray(m.kind))
+const LISTS = MAPPERS.filter((m) => Array.isArray(m.template) && Array.isArray(m.kind))
 
 describe.each(MAPPERS)('$name, fed generated answers', ({ template, map, kind }) => {
   it('never throws and gives no result or records of the declared types', () => {
@@ -175,7 +211,7 @@ const { net } = useFakeNetwork()
 const bodies = fc.oneof(
   fc.string({ maxLength: 200 }),
   fc.constantFrom('', '<html><body>Serviço temporariamente indisponível</body></html>', 'null', 'undefined', 'NaN', '{', '[1,', '\uFEFF[]', '"texto"'),
-  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile), fc.nat()).map(([json, n]) => {
+  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile, mixedStates, viewAnswer), fc.nat()).map(([json, n]) => {
     const text = JSON.stringify(json)
     return text.slice(0, n % (text.length + 1))
   }),
@@ -205,6 +241,22 @@ const OPERATIONS: Operation[] = [
   { name: 'getProcuraParts', run: () => new ProcurasService(anon, config).getProcuraParts(31, 9), kind: listOf(PARTICIPANT) },
   { name: 'getDistritosConcelhos', run: () => new UtilsService(anon, config).getDistritosConcelhos(), kind: listOf(DISTRICT) },
   { name: 'getCategorias', run: () => new UtilsService(anon, config).getCategorias(), kind: listOf(CATEGORY) },
+  { name: 'getMobilidades', run: () => new MobilidadesService(anon, config).getMobilidades(), kind: listOf(MOBILITY_ROW) },
+  {
+    name: 'getUserMobilidades',
+    run: () => new MobilidadesService('tokUser001', config).getUserMobilidades({ autoken: 'tokUser001', userid: 9, tipo: 'participante' }),
+    kind: listOf(OWN_MOBILITY_ROW),
+  },
+  {
+    name: 'getRImobilidades',
+    run: () => new MobilidadesService('tokUser001', config).getRImobilidades({ autoken: 'tokUser001', userid: 1, tipo: 'ri', erpi: 1 }),
+    kind: listOf(RI_MOBILITY_ROW),
+  },
+  {
+    name: 'getMobilidade',
+    run: () => new MobilidadesService('tokUser001', config).getMobilidade(1, { autoken: 'tokUser001', userid: 1, tipo: 'ri', erpi: 1 }),
+    kind: MOBILITY,
+  },
   {
     name: 'doLogin',
     run: () => new AuthService(anon, config).doLogin('rui', 'segredo'),
