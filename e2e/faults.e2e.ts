@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { Request, Response } from 'playwright-core'
 import { startSession, type AppSession, type Fault } from './harness'
-import { enterAsVisitor, openLogin, submitLogin } from './steps'
+import { routeShown } from './inspect'
+import { enterAsVisitor, logInAs, openLogin, submitLogin } from './steps'
 
 // Every kind of fault on every journey: a server error, a dropped connection,
 // a body that is not JSON, and an answer 3 s late. Whatever comes, no page
 // error, no busy indicator left running, and the user can go back and on.
 // The dashboard, the login and the details screen show nothing about a
-// failure (their empty state is the failed state); a late answer still lands.
+// failure (their empty state is the failed state); the public mobility list
+// shows its "no mobility" card, the own and the manager's lists their
+// filters over an empty list; a late answer still lands.
 
 let s: AppSession
 beforeEach(async () => {
@@ -139,6 +142,66 @@ it.each(KINDS)('the details of a news item, given %s', async (kind, fault) => {
   await expect.poll(() => s.page.locator('.details__page h1').innerText()).toBe(title)
   expect(pageErrors()).toEqual([])
 })
+
+interface MobilityList {
+  name: string
+  user: 'visitor' | 'participante' | 'ri'
+  read: string
+  open: () => Promise<void>
+  /** What the list shows when its read failed. */
+  failed: () => Promise<void>
+}
+
+const main = () => s.page.locator('main')
+const listCards = () => main().getByRole('listitem')
+const fromBottomBar = () => s.page.locator('.v-bottom-navigation').getByRole('button', { name: 'Mobilidades' }).click()
+async function fromDrawer(): Promise<void> {
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  const drawer = s.page.locator('.v-navigation-drawer')
+  await drawer.getByText('Minhas mobilidades').click()
+  await expect.poll(() => drawer.evaluate((el) => el.classList.contains('v-navigation-drawer--active'))).toBe(false)
+  await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(0)
+}
+async function filtersOverNothing(): Promise<void> {
+  await main().getByRole('checkbox').first().waitFor()
+  expect(await listCards().count()).toBe(0)
+}
+
+const MOBILITY_LISTS: MobilityList[] = [
+  {
+    name: 'the public mobility list', user: 'visitor', read: 'comuns/mobilidades/list-concluded', open: fromBottomBar,
+    failed: () => main().getByText('Nenhuma mobilidade disponível').waitFor(),
+  },
+  { name: "a participant's own mobilities", user: 'participante', read: 'comuns/mobilidades/list-participant-mobilities', open: fromDrawer, failed: filtersOverNothing },
+  { name: "the manager's mobilities", user: 'ri', read: 'comuns/mobilidades/list-mine', open: fromDrawer, failed: filtersOverNothing },
+]
+
+it.each(MOBILITY_LISTS.flatMap((list) => KINDS.map(([kind, fault]) => [list.name, kind, list, fault] as const)))(
+  '%s, given %s',
+  async (_name, kind, list, fault) => {
+    if (list.user === 'visitor') await enterAsVisitor(s)
+    else await logInAs(s, list.user)
+    await s.faults([{ match: list.read, ...fault }])
+    const read = settled(list.read)
+    await list.open()
+    await read
+    if (kind === 'an answer 3 s late') await listCards().first().waitFor()
+    else {
+      await drawn()
+      await list.failed()
+    }
+    await expect.poll(() => busy()).toBe(0)
+    await s.shot(`faults-${list.user}-list-${KINDS.findIndex(([k]) => k === kind)}`)
+
+    // Back to the dashboard, and on into the same list once the server answers.
+    await s.back()
+    await expect.poll(() => routeShown(s.page)).toBe('Main')
+    await s.faults([])
+    await list.open()
+    await listCards().first().waitFor()
+    expect(pageErrors()).toEqual([])
+  },
+)
 
 it('a late dashboard can be left before its answers arrive, and nothing follows the user', async () => {
   await s.faults([{ match: 'comuns/home/noticias', latencyMs: LATE_MS }])
