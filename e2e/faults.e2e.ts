@@ -203,6 +203,36 @@ it.each(MOBILITY_LISTS.flatMap((list) => KINDS.map(([kind, fault]) => [list.name
   },
 )
 
+it.each(KINDS)("the details of a companion's mobility, given %s", async (kind, fault) => {
+  await logInAs(s, 'acompanhante')
+  await fromDrawer()
+  const mobility = listCards().getByRole('heading', { name: 'Braga em Viseu: Outono na serra' })
+  await mobility.waitFor()
+  await s.faults([{ match: 'comuns/mobilidades/view', ...fault }])
+  const view = settled('comuns/mobilidades/view')
+  await mobility.click()
+  await expect.poll(() => routeShown(s.page)).toBe('MobilidadeDetails')
+  await view
+  const offer = main().getByRole('heading', { name: 'Oferta Base:', exact: true })
+  if (kind === 'an answer 3 s late') await offer.waitFor()
+  else {
+    // No record: nothing below the app bar.
+    await drawn()
+    await expect.poll(() => busy()).toBe(0)
+    expect(await main().locator('.mobilidade-details').innerText()).toBe('')
+  }
+  await expect.poll(() => busy()).toBe(0)
+  await s.shot(`faults-mobility-details-${KINDS.findIndex(([k]) => k === kind)}`)
+
+  // Back to the own list, and on into the same mobility once the server answers.
+  await s.back()
+  await expect.poll(() => routeShown(s.page)).toBe('MinhasMobilidades')
+  await s.faults([])
+  await mobility.click()
+  await offer.waitFor()
+  expect(pageErrors()).toEqual([])
+})
+
 it('a late dashboard can be left before its answers arrive, and nothing follows the user', async () => {
   await s.faults([{ match: 'comuns/home/noticias', latencyMs: LATE_MS }])
   const news = settled('comuns/home/noticias?')
