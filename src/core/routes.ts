@@ -40,9 +40,6 @@ export function isRouteName(name: unknown): name is RouteName {
 
 /** Routes whose screens are still to be built: each shows only its name until its screen joins `SCREENS`. */
 export const NOT_YET_BUILT = [
-  'Contents',
-  'SubmitContent',
-  'EditContent',
   'Acomps',
   'AcompDetails',
   'AcompForm',
@@ -79,6 +76,9 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
   MinhasMobilidades: () => import('@/screens/mobilities/MinhasMobilidades.vue'),
   MinhasMobilidadesRI: () => import('@/screens/mobilities/MinhasMobilidadesRI.vue'),
   MobilidadeDetails: () => import('@/screens/mobilities/MobilidadeDetails.vue'),
+  Contents: () => import('@/screens/contents/Contents.vue'),
+  SubmitContent: () => import('@/screens/contents/SubmitContent.vue'),
+  EditContent: () => import('@/screens/contents/EditContent.vue'),
 }
 
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */

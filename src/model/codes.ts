@@ -189,3 +189,37 @@ export function acompanhantesFlag(code: unknown): 'true' | 'false' {
 export function simNao(flag: string | undefined): 'Sim' | 'Não' {
   return flag === 'true' ? 'Sim' : 'Não'
 }
+
+/** The position of the first option with this label: the visibility code sent; undefined when no option has it. */
+export function visibilityPosition(labels: ReadonlyArray<string | undefined>, label: string): number | undefined {
+  const position = labels.indexOf(label)
+  return position < 0 ? undefined : position
+}
+
+/** The label of the option at a received position (a number, or a text of digits); undefined when there is none. */
+export function visibilityLabelAt(labels: ReadonlyArray<string | undefined>, code: unknown): string | undefined {
+  const position = typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : NaN
+  return Number.isInteger(position) ? labels[position] : undefined
+}
+
+// ---- Moderation ranks -------------------------------------------------------
+
+/** Who may change a post's approval: a level or user type by rank; anything else ranks 0. */
+export function moderationRank(level: string | undefined): number {
+  switch (level) {
+    case 'acompanhante':
+      return 1
+    case 'ri':
+      return 2
+    case 'admin':
+      return 3
+    default:
+      return 0
+  }
+}
+
+/** A post is locked for a user whose rank is below both the approval's and the visibility's level. */
+export function moderationLocked(tipo: string | undefined, nivelaprovacao: string, nivelvisibilidade: string): boolean {
+  const own = moderationRank(tipo)
+  return own < moderationRank(nivelaprovacao) && own < moderationRank(nivelvisibilidade)
+}
