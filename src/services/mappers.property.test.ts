@@ -16,6 +16,8 @@ import {
 } from './mobilityMapping'
 import { companionsAnswer, eventsAnswer, mixedStates, ownRows, participantsAnswer, riRows, viewAnswer } from './fixtures/mobilities'
 import { memberSets } from './readers'
+import { ConteudosService, addedPhoto, mapContentList, mapVisibilityOptions } from './ConteudosService'
+import { VisibilityLabels } from '@/model/codes'
 
 // Every mapping function fed generated answers: nothing throws, the result
 // is no result or records whose every field has its declared type, and one
@@ -79,6 +81,15 @@ const MOBILITY: Shape = {
   },
 }
 
+const PHOTO: Shape = { '*': 'value', 'id_media?': 'value', url: 'url' }
+const LEVELS = new Set(['admin', 'acompanhante'])
+const POST: Shape = {
+  id: 'value', comentario: 'text', aprovado: 'flag', nivelaprovacao: LEVELS, 'data?': 'text', 'visibilidade?': new Set(VisibilityLabels),
+  nivelvisibilidade: LEVELS, fotos: [PHOTO], likes: 'count', liked: 'flag', 'avatar?': 'text', profile: 'url', 'userid?': 'value', 'mobilidadeid?': 'value',
+}
+const VISIBILITY_OPTION: Shape = { 'label?': 'text', 'value?': 'value', 'caption?': 'text' }
+const ADDED_PHOTO: Shape = { id: 'value', src: 'url' }
+
 const listOf = (shape: Shape): Kind => [shape]
 
 /** Where a result departs from "no result, or records of the kind". */
@@ -94,6 +105,18 @@ const concelhos = [{ id_concelho: 10, nome_concelho: ' Águeda', id_distrito: '1
 const login = { autoken: 'tokUser001', id_user: 9, nome: 'Rui', tipouser: 4 }
 const profile = [{ erpi_id_erpi: 3, codigo_consulta_participantes: 1, url_imagem: '../uploads/avatars/9.png' }]
 const recovery = { success: 0, msg: 'Não existe um utilizador com esse email.' }
+const post = (id: number) => ({
+  conteudo: {
+    info: {
+      id_conteudo: id, post: 'Dia de praia.', bloquear: 1, aprovado_pelo_admin: 0, data: '2026-06-15 14:31', visibilidade: 5, likes: 2, liked: 0,
+      avatar: 'Girassol', url_imagem: '../uploads/utilizadores/4.svg', codigo_do_autor: 4, mobilidade_id_mobilidade: 1,
+    },
+    media_contents: { media: [{ id_media: 30, url: 'uploads/conteudos/30.jpg', conteudo_id_conteudo: id }] },
+  },
+})
+const posts = [post(7), post(8)]
+const visibilityOptions = VisibilityLabels.map((label, i) => ({ label, value: `v${i}`, caption: `Quem vê ${i}` }))
+const photoAdded = { id_media: 31, url: 'uploads/conteudos/31.jpg' }
 
 const joined = (d: unknown, m: unknown) => {
   const districtRows = memberSets(d)
@@ -137,6 +160,10 @@ const MAPPERS: Mapper[] = [
     map: (j) => mapMobilityParticipants(j, SERVER), kind: listOf(MOBILITY_PARTICIPANT),
   },
   { name: "a mobility's companions", template: companionsAnswer, map: mapMobilityCompanions, kind: listOf(MOBILITY_COMPANION) },
+  { name: "a mobility's posts, for a user", template: posts, map: (j) => mapContentList(j, SERVER, VisibilityLabels), kind: listOf(POST) },
+  { name: "a mobility's posts, for a visitor", template: posts, map: (j) => mapContentList(j, SERVER, undefined), kind: listOf({ ...POST, 'visibilidade?': new Set() }) },
+  { name: 'the visibility options', template: visibilityOptions, map: mapVisibilityOptions, kind: listOf(VISIBILITY_OPTION) },
+  { name: 'an added photo', template: photoAdded, map: (j) => addedPhoto(j, SERVER), kind: ADDED_PHOTO },
 ]
 
 /** List mappers, each with the rows of its template answer. */
@@ -211,7 +238,7 @@ const { net } = useFakeNetwork()
 const bodies = fc.oneof(
   fc.string({ maxLength: 200 }),
   fc.constantFrom('', '<html><body>Serviço temporariamente indisponível</body></html>', 'null', 'undefined', 'NaN', '{', '[1,', '\uFEFF[]', '"texto"'),
-  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile, mixedStates, viewAnswer), fc.nat()).map(([json, n]) => {
+  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile, mixedStates, viewAnswer, posts, visibilityOptions), fc.nat()).map(([json, n]) => {
     const text = JSON.stringify(json)
     return text.slice(0, n % (text.length + 1))
   }),
@@ -257,6 +284,14 @@ const OPERATIONS: Operation[] = [
     run: () => new MobilidadesService('tokUser001', config).getMobilidade(1, { autoken: 'tokUser001', userid: 1, tipo: 'ri', erpi: 1 }),
     kind: MOBILITY,
   },
+  {
+    name: 'getConteudoByMobilidade (own view)',
+    run: () => new ConteudosService('tokUser001', config).getConteudoByMobilidade(3, { tipo: 'participante' }, true),
+    kind: listOf(POST),
+  },
+  { name: 'getConteudoByMobilidade (public)', run: () => new ConteudosService(anon, config).getConteudoByMobilidade(3, {}, false), kind: listOf(POST) },
+  { name: 'getVisibildades', run: () => new ConteudosService(anon, config).getVisibildades(), kind: listOf(VISIBILITY_OPTION) },
+  { name: 'sendLike', run: async () => new ConteudosService('tokUser001', config).sendLike({ conteudoid: 8, liked: 'false' }), kind: 'count' },
   {
     name: 'doLogin',
     run: () => new AuthService(anon, config).doLogin('rui', 'segredo'),

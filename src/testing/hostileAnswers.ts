@@ -76,12 +76,13 @@ export function rowsWithOneMalformed<T>(rows: readonly T[]): fc.Arbitrary<{ list
 // ---- What the records declare ----------------------------------------------
 
 /**
- * A field's kind: text, a server value (text or finite number), a grade
+ * A field's kind: text, a server value (text or finite number), a count (a
+ * whole number from 0), a grade
  * label, "true"/"false", a boolean, a URL on the server; `[kind, n]` a list
  * of exactly n, `[kind]` a list of any length; a set of the values allowed;
  * or a nested shape.
  */
-export type Kind = 'text' | 'value' | 'grade' | 'flag' | 'boolean' | 'url' | readonly [Kind, number?] | ReadonlySet<unknown> | Shape
+export type Kind = 'text' | 'value' | 'count' | 'grade' | 'flag' | 'boolean' | 'url' | readonly [Kind, number?] | ReadonlySet<unknown> | Shape
 
 /** Field name → kind; a name ending in "?" may be absent. Nothing else may be present, unless the shape has "*". */
 export interface Shape {
@@ -105,6 +106,8 @@ export function departures(value: unknown, kind: Kind, server: string, path = '$
       return typeof value === 'string' ? [] : bad()
     case 'value':
       return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? [] : bad()
+    case 'count':
+      return Number.isInteger(value) && (value as number) >= 0 ? [] : bad()
     case 'grade':
       return GRADES.has(value) ? [] : bad()
     case 'flag':
