@@ -125,7 +125,7 @@ describe('drawer and bottom bar by user type', () => {
     const shown = await openDrawer()
     expect(shown.typeLine).toBe(typeLine)
     expect(shown.entries).toEqual(['Pesquisar', 'Minhas mobilidades'])
-    const picture = drawer().getByRole('img', { name: 'Morcego' })
+    const picture = drawer().getByRole('img', { name: shown.name, exact: true })
     expect(await picture.count()).toBe(user === 'participante' ? 1 : 0)
     await s.shot(`drawer-${user}`)
   })

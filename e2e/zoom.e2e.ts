@@ -36,7 +36,7 @@ it('keeps the landing, login and dashboard usable at 200 % zoom', async () => {
     expect(box && box.x >= 0 && box.x + box.width <= ZOOMED.width).toBe(true)
   }
   for (const name of ['Início', 'Mobilidades', 'Sobre', 'Sair']) {
-    await expect(s.page.getByRole('button', { name }).count()).resolves.toBe(1)
+    await expect(s.page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1)
   }
   await s.shot('zoom-main')
 })

@@ -2,6 +2,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import App from './App.vue'
 import { AppStateKey, createAppState, type AppState } from './appState'
+import { focusHeadingAfterNavigation } from './headingFocus'
 import { routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
@@ -26,6 +27,7 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
+  focusHeadingAfterNavigation(router)
   const app = createApp(App)
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)

@@ -1,5 +1,6 @@
 import { createVuetify } from 'vuetify'
 import 'vuetify/styles'
+import './accessibility.css'
 import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
 
