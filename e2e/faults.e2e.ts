@@ -10,7 +10,8 @@ import { enterAsVisitor, logInAs, openLogin, submitLogin } from './steps'
 // The dashboard, the login and the details screen show nothing about a
 // failure (their empty state is the failed state); the public mobility list
 // shows its "no mobility" card, the own and the manager's lists their
-// filters over an empty list; a late answer still lands.
+// filters over an empty list; the feed only its header; a late answer
+// still lands.
 
 let s: AppSession
 beforeEach(async () => {
@@ -230,6 +231,38 @@ it.each(KINDS)("the details of a companion's mobility, given %s", async (kind, f
   await s.faults([])
   await mobility.click()
   await offer.waitFor()
+  expect(pageErrors()).toEqual([])
+})
+
+it.each(KINDS)('the public feed of a mobility, given %s', async (kind, fault) => {
+  const MOBILITY = 'Braga em Faro: Verão na Ria Formosa'
+  const contents = () => listCards().filter({ has: s.page.getByRole('heading', { name: MOBILITY }) }).getByRole('button', { name: `Conteúdos de ${MOBILITY}` })
+  const posts = () => s.page.locator('article.content-card')
+  await enterAsVisitor(s)
+  await fromBottomBar()
+  await contents().waitFor()
+  await s.faults([{ match: 'comuns/conteudos/list-view', ...fault }])
+  const feed = settled('comuns/conteudos/list-view')
+  await contents().click()
+  await s.page.getByRole('heading', { name: 'Conteúdos' }).waitFor()
+  await feed
+  if (kind === 'an answer 3 s late') await posts().first().waitFor()
+  else {
+    // No list: neither a post nor the empty-feed card, only the header with its way back.
+    await drawn()
+    await expect.poll(() => busy()).toBe(0)
+    expect(await posts().count()).toBe(0)
+    expect(await s.page.getByText('Nenhum conteúdo disponível').count()).toBe(0)
+  }
+  await expect.poll(() => busy()).toBe(0)
+  await s.shot(`faults-feed-${KINDS.findIndex(([k]) => k === kind)}`)
+
+  // Back to the list, and on into the same feed once the server answers.
+  await s.back()
+  await expect.poll(() => routeShown(s.page)).toBe('Mobilidades')
+  await s.faults([])
+  await contents().click()
+  await posts().first().waitFor()
   expect(pageErrors()).toEqual([])
 })
 
