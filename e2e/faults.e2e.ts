@@ -119,7 +119,7 @@ it.each(KINDS)('the details of a news item, given %s', async (kind, fault) => {
   await enterAsVisitor(s)
   const first = rows('Notícias').first()
   await first.waitFor()
-  const title = (await first.locator('h2').innerText()).trim()
+  const title = (await first.locator('.base-content-line__title').innerText()).trim()
   await s.faults([{ match: 'comuns/home/noticias/view', ...fault }])
   const item = settled('comuns/home/noticias/view')
   await first.click()
