@@ -13,6 +13,13 @@ describe('the content security policy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self'")
   })
 
+  it("refuses style attributes in markup without Google's map, and keeps inline style elements for the theme", () => {
+    const policy = contentSecurityPolicy({})
+    expect(directive(policy, 'style-src-attr')).toBe("style-src-attr 'none'")
+    expect(directive(policy, 'style-src')).toBe("style-src 'self' 'unsafe-inline'")
+    expect(directive(contentSecurityPolicy({ RUVELO_MAPS_KEY: 'k'.repeat(39) }), 'style-src-attr')).toBeUndefined()
+  })
+
   it("admits the service worker and the web manifest from the app's own origin only", () => {
     const policy = contentSecurityPolicy({ RUVELO_SERVER_URL: 'https://ruvelo.example.pt/frontend/web/' })
     expect(directive(policy, 'worker-src')).toBe("worker-src 'self'")

@@ -15,8 +15,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return [
     "default-src 'self'",
     `script-src 'self'${mapScripts}`,
-    // Vuetify sets inline style attributes; no inline script is admitted.
+    // Vuetify writes its theme into a <style> element, so inline style elements stay admitted.
     `style-src 'self' 'unsafe-inline'${google ? ' https://fonts.googleapis.com' : ''}`,
+    // The app sets element styles through the DOM (which a policy does not govern), never as
+    // attributes in markup: markup that tries is refused. Browsers without this directive fall
+    // back to the line above. Google's map writes such attributes, so it keeps them.
+    ...(google ? [] : ["style-src-attr 'none'"]),
     `img-src 'self' data: blob:${server}${mapImages}`,
     `connect-src 'self'${server}${mapConnect}`,
     `font-src 'self'${google ? ' https://fonts.gstatic.com' : ''}`,

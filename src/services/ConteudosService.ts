@@ -1,6 +1,6 @@
 import { BaseService, parseJson, pictureUrl } from './BaseService'
 import { formBody, withQuery } from './encoding'
-import { id, mapRows, put, record, rows, scalar, text, type Json } from './readers'
+import { id, mapRows, present, put, record, rows, scalar, text, type Json } from './readers'
 import { debugLog } from '@/services/debugLog'
 import type { Account, ServerId } from '@/model/account'
 import { isOne, visibilityLabelAt, visibilityPosition } from '@/model/codes'
@@ -34,7 +34,8 @@ function count(value: unknown): number | undefined {
 }
 
 function mapPhoto(row: Json, server: string): ContentPhoto {
-  return { ...row, url: pictureUrl(server, row.url) }
+  // The rest of the server's object is kept as sent; the id a removal sends back is checked.
+  return present({ ...row, id_media: id(row.id_media), url: pictureUrl(server, row.url) })
 }
 
 /**

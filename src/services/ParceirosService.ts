@@ -27,6 +27,14 @@ export function mapParceiroFullItem(e: Json, server: string): CatalogueItem {
   })
 }
 
+export function mapParceiroList(json: unknown, server: string): CatalogueItem[] | undefined {
+  return mapRows(json, (e) => mapParceiroItem(e, server))
+}
+
+export function mapParceiroFullList(json: unknown, server: string): CatalogueItem[] | undefined {
+  return mapRows(json, (e) => mapParceiroFullItem(e, server))
+}
+
 export function mapParceiroDetail(json: unknown, server: string): PartnerDetail | undefined {
   const e = record(json)
   if (!e) return undefined
@@ -55,14 +63,12 @@ export function mapParceiroDetail(json: unknown, server: string): PartnerDetail 
 /** The partner homes (ERPI) of the programme. Public reads: no protection header. */
 export class ParceirosService extends BaseService {
   async getParceiros(): Promise<CatalogueItem[] | undefined> {
-    return this.read('comuns/erpis/erpis/last', (json) => mapRows(json, (e) => mapParceiroFullItem(e, this.server)))
+    return this.read('comuns/erpis/erpis/last', (json) => mapParceiroFullList(json, this.server))
   }
 
   /** The two most recently approved; the server orders and cuts. */
   async getShortParceiros(): Promise<CatalogueItem[] | undefined> {
-    return this.read('comuns/erpis/erpis?orderby=data_aprovacao&sort=desc&pagesize=2', (json) =>
-      mapRows(json, (e) => mapParceiroItem(e, this.server)),
-    )
+    return this.read('comuns/erpis/erpis?orderby=data_aprovacao&sort=desc&pagesize=2', (json) => mapParceiroList(json, this.server))
   }
 
   async getSingleParceiros(id: CatalogueItem['id']): Promise<PartnerDetail | undefined> {

@@ -61,6 +61,10 @@ export function mapRequestParticipant(p: Json, server: string): RequestParticipa
   })
 }
 
+export function mapRequestParticipants(json: unknown, server: string): RequestParticipant[] | undefined {
+  return mapRows(json, (p) => mapRequestParticipant(p, server))
+}
+
 /** Requests for stays: searched by anyone; their participants only by the home's manager. */
 export class ProcurasService extends BaseService {
   async searchProcuras(criteria: SearchCriteria): Promise<CatalogueItem[] | undefined> {
@@ -77,7 +81,7 @@ export class ProcurasService extends BaseService {
   async getProcuraParts(id: CatalogueItem['id'], managerId: ServerId): Promise<RequestParticipant[] | undefined> {
     return this.read(
       withQuery('comuns/procuras/ver-participantes', [['id_procura', id]]),
-      (json) => mapRows(json, (p) => mapRequestParticipant(p, this.server)),
+      (json) => mapRequestParticipants(json, this.server),
       { headers: { 'x-rv-protected-ri': String(managerId) } },
     )
   }

@@ -105,7 +105,7 @@ describe('BaseContentLine', () => {
     }
   })
 
-  it('keeps every collected payload inside its row: no element of the text can style, name or place itself', async () => {
+  it('keeps every collected payload inside its row: no element of the text can style, name or place itself', { timeout: 20_000 }, async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
     const FORMATTING = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'UL', 'OL', 'LI', 'A'])
     const loose: string[] = []

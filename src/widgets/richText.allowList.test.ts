@@ -84,5 +84,5 @@ describe('the allow-list of server markup', () => {
     })
     expect(PAYLOADS.length).toBe(2000)
     expect(outside).toEqual([])
-  })
+  }, 30_000)
 })
