@@ -11,18 +11,12 @@ import type {
 } from '@/model/institution'
 import { pictureUrl } from './BaseService'
 import { formBody, type FieldValue } from './encoding'
-import { first, id, mapRows, scalar, text, type Json } from './readers'
+import { first, id, mapRows, present, scalar, text, type Json } from './readers'
 
 // Server JSON of the companion and participant endpoints to records, and the
 // form bodies sent back. A row without a user id leads nowhere (no record to
 // open, nothing to change) and is left out; a single-record answer that is
 // empty or has no user id is no record.
-
-/** The record without its absent members, so that a field is either there or not at all. */
-function present<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
-  return record
-}
 
 export function mapCompanionRow(row: Json): CompanionListRecord | undefined {
   const userid = id(row.id_user)

@@ -18,6 +18,10 @@ import { companionsAnswer, eventsAnswer, mixedStates, ownRows, participantsAnswe
 import { memberSets } from './readers'
 import { ConteudosService, addedPhoto, mapContentList, mapVisibilityOptions } from './ConteudosService'
 import { VisibilityLabels } from '@/model/codes'
+import { AcompanhantesService } from './AcompanhantesService'
+import { ParticipantesService } from './ParticipantesService'
+import { mapBarthel, mapCompanion, mapCompanionList, mapParticipant, mapParticipantList } from './institutionMapping'
+import { acompanhanteView, acompanhantes, barthel, participanteView, participantes } from './fixtures/institution'
 
 // Every mapping function fed generated answers: nothing throws, the result
 // is no result or records whose every field has its declared type, and one
@@ -89,6 +93,17 @@ const POST: Shape = {
 }
 const VISIBILITY_OPTION: Shape = { 'label?': 'text', 'value?': 'value', 'caption?': 'text' }
 const ADDED_PHOTO: Shape = { id: 'value', src: 'url' }
+
+const COMPANION_ROW: Shape = {
+  userid: 'value', 'username?': 'text', 'nome?': 'text', 'avatar?': 'text', tipo: new Set(['acompanhante']), 'erpi?': 'value', 'funcao?': 'text', 'estado?': 'value',
+}
+const COMPANION: Shape = { ...COMPANION_ROW, 'password?': 'text', 'consultar?': 'value' }
+const HOME_PARTICIPANT_ROW: Shape = {
+  userid: 'value', 'username?': 'text', 'nome?': 'text', 'avatar?': 'url', tipo: new Set(['participante']), 'erpi?': 'value', 'dependencia?': 'grade',
+  'idade?': 'value', sexo: new Set(['Masculino', 'Feminino']), 'datanasc?': 'value', ativoMobil: new Set(['Sim', 'Não']), 'reservada?': 'text',
+}
+const HOME_PARTICIPANT: Shape = { ...HOME_PARTICIPANT_ROW, 'password?': 'text' }
+const BARTHEL_ITEM: Shape = { 'atividade?': 'text', 'valor?': 'value', 'designacao?': 'text' }
 
 const listOf = (shape: Shape): Kind => [shape]
 
@@ -164,6 +179,11 @@ const MAPPERS: Mapper[] = [
   { name: "a mobility's posts, for a visitor", template: posts, map: (j) => mapContentList(j, SERVER, undefined), kind: listOf({ ...POST, 'visibilidade?': new Set() }) },
   { name: 'the visibility options', template: visibilityOptions, map: mapVisibilityOptions, kind: listOf(VISIBILITY_OPTION) },
   { name: 'an added photo', template: photoAdded, map: (j) => addedPhoto(j, SERVER), kind: ADDED_PHOTO },
+  { name: "a home's companions", template: acompanhantes, map: mapCompanionList, kind: listOf(COMPANION_ROW) },
+  { name: 'one companion', template: acompanhanteView, map: mapCompanion, kind: COMPANION },
+  { name: "a home's participants", template: participantes, map: (j) => mapParticipantList(j, SERVER), kind: listOf(HOME_PARTICIPANT_ROW) },
+  { name: 'one participant', template: participanteView, map: (j) => mapParticipant(j, SERVER), kind: HOME_PARTICIPANT },
+  { name: 'a Barthel index', template: barthel, map: mapBarthel, kind: listOf(BARTHEL_ITEM) },
 ]
 
 /** List mappers, each with the rows of its template answer. */
@@ -238,7 +258,7 @@ const { net } = useFakeNetwork()
 const bodies = fc.oneof(
   fc.string({ maxLength: 200 }),
   fc.constantFrom('', '<html><body>Serviço temporariamente indisponível</body></html>', 'null', 'undefined', 'NaN', '{', '[1,', '\uFEFF[]', '"texto"'),
-  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile, mixedStates, viewAnswer, posts, visibilityOptions), fc.nat()).map(([json, n]) => {
+  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile, mixedStates, viewAnswer, posts, visibilityOptions, participantes, acompanhanteView), fc.nat()).map(([json, n]) => {
     const text = JSON.stringify(json)
     return text.slice(0, n % (text.length + 1))
   }),
@@ -292,6 +312,11 @@ const OPERATIONS: Operation[] = [
   { name: 'getConteudoByMobilidade (public)', run: () => new ConteudosService(anon, config).getConteudoByMobilidade(3, {}, false), kind: listOf(POST) },
   { name: 'getVisibildades', run: () => new ConteudosService(anon, config).getVisibildades(), kind: listOf(VISIBILITY_OPTION) },
   { name: 'sendLike', run: async () => new ConteudosService('tokUser001', config).sendLike({ conteudoid: 8, liked: 'false' }), kind: 'count' },
+  { name: 'getAcomp', run: () => new AcompanhantesService('tokUser001', config).getAcomp(2), kind: COMPANION },
+  { name: 'getAcomps', run: () => new AcompanhantesService('tokUser001', config).getAcomps(1), kind: listOf(COMPANION_ROW) },
+  { name: 'getPart', run: () => new ParticipantesService('tokUser001', config).getPart(4), kind: HOME_PARTICIPANT },
+  { name: 'getParts', run: () => new ParticipantesService('tokUser001', config).getParts(1), kind: listOf(HOME_PARTICIPANT_ROW) },
+  { name: 'getBarthel', run: () => new ParticipantesService('tokUser001', config).getBarthel(4), kind: listOf(BARTHEL_ITEM) },
   {
     name: 'doLogin',
     run: () => new AuthService(anon, config).doLogin('rui', 'segredo'),
