@@ -10,7 +10,8 @@ import { enterAsVisitor, logInAs, openLogin, submitLogin } from './steps'
 // The dashboard, the login and the details screen show nothing about a
 // failure (their empty state is the failed state); the public mobility list
 // shows its "no mobility" card, the own and the manager's lists their
-// filters over an empty list; the feed only its header; a late answer
+// filters over an empty list; the feed only its header; the manager's
+// companions and participants their failed-state line; a late answer
 // still lands.
 
 let s: AppSession
@@ -265,6 +266,39 @@ it.each(KINDS)('the public feed of a mobility, given %s', async (kind, fault) =>
   await posts().first().waitFor()
   expect(pageErrors()).toEqual([])
 })
+
+const HOME_LISTS = [
+  { entry: 'Acompanhantes', read: 'comuns/acompanhantes/acompanhantes/list', failed: 'Não foi possível carregar os acompanhantes.' },
+  { entry: 'Participantes', read: 'comuns/participantes/participantes/list', failed: 'Não foi possível carregar os participantes.' },
+] as const
+
+it.each(HOME_LISTS.flatMap((list) => KINDS.map(([kind, fault]) => [list.entry, kind, list, fault] as const)))(
+  "the manager's %s, given %s",
+  async (_entry, kind, list, fault) => {
+    const people = () => s.page.locator('.base-user')
+    const open = () => s.page.getByRole('button', { name: list.entry }).click()
+    await logInAs(s, 'ri')
+    await s.faults([{ match: list.read, ...fault }])
+    const read = settled(list.read)
+    await open()
+    await read
+    if (kind === 'an answer 3 s late') await people().first().waitFor()
+    else {
+      await s.page.getByText(list.failed).waitFor()
+      expect(await people().count()).toBe(0)
+    }
+    await expect.poll(() => busy()).toBe(0)
+    await s.shot(`faults-${list.entry.toLowerCase()}-${KINDS.findIndex(([k]) => k === kind)}`)
+
+    // Back to the launcher, and on into the same list once the server answers.
+    await s.back()
+    await expect.poll(() => routeShown(s.page)).toBe('Main')
+    await s.faults([])
+    await open()
+    await people().first().waitFor()
+    expect(pageErrors()).toEqual([])
+  },
+)
 
 it('a late dashboard can be left before its answers arrive, and nothing follows the user', async () => {
   await s.faults([{ match: 'comuns/home/noticias', latencyMs: LATE_MS }])
