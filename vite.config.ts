@@ -3,11 +3,17 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { compressPlugin } from './scripts/compress.ts'
-import { cspPlugin } from './scripts/csp.ts'
+import { cspPlugin, serverUrlProblem } from './scripts/csp.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RUVELO_'), ...pick(process.env) }
+  // A wrong server address stops the build with one line, not a trace.
+  const problem = command === 'build' ? serverUrlProblem(env.RUVELO_SERVER_URL) : undefined
+  if (problem) {
+    console.error(problem)
+    process.exit(1)
+  }
   return {
     envPrefix: 'RUVELO_',
     define: VUE_FLAGS,

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { findFault, loggedHeaders, redactFields, redactTarget, type FaultSettings, type LoggedRequest } from './control'
+import { findFault, logRequest, loggedHeaders, redactFields, redactTarget, type Caller, type FaultSettings, type LoggedRequest } from './control'
 import { HttpError, parseMultipart, parseUrlEncoded, readBody, sendJson, splitTarget } from './http'
 import type { User } from './model'
 import type { Body, Ctx, Route } from './routes'
@@ -37,7 +37,7 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
     } catch (err) {
       if (!(err instanceof HttpError)) throw err
       if (err.status === 413) {
-        server.log.push({ method, path: redactTarget(target), headers: loggedHeaders(req.headers), body: null })
+        logRequest(server.log, { method, path: redactTarget(target), headers: loggedHeaders(req.headers), caller: callerOf(server.state, req.headers.authorization), body: null })
         sendJson(res, 413, { error: err.message })
         req.resume()
         return
@@ -45,7 +45,7 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
       body = { kind: 'bad', error: err }
     }
   }
-  server.log.push({ method, path: redactTarget(target), headers: loggedHeaders(req.headers), body: logBody(body) })
+  logRequest(server.log, { method, path: redactTarget(target), headers: loggedHeaders(req.headers), caller: callerOf(server.state, req.headers.authorization), body: logBody(body) })
 
   const apiTarget = target.startsWith('rvapi/') ? target.slice('rvapi/'.length) : target
   const fault = findFault(server.faults.faults, method, apiTarget)
@@ -99,15 +99,33 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
  * refused with 401 without a known token.
  */
 function viewer(state: DemoState, authorization: string | undefined): User | null {
-  const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(authorization ?? '')
-  if (!match) throw new HttpError(401, 'Falta a autorização.')
-  const decoded = Buffer.from(match[1], 'base64').toString('utf8')
-  const token = decoded.endsWith(':') ? decoded.slice(0, -1) : decoded.split(':')[0]
+  const token = basicToken(authorization)
+  if (token === undefined) throw new HttpError(401, 'Falta a autorização.')
   if (token === state.anonToken) return null
-  const id = state.tokens.get(token)
-  const user = id === undefined ? undefined : state.data.users.find((u) => u.id_user === id)
+  const user = userOfToken(state, token)
   if (!user) throw new HttpError(401, 'Token inválido.')
   return user
+}
+
+/** The token (Basic user name) of an Authorization header; undefined without one. */
+function basicToken(authorization: string | undefined): string | undefined {
+  const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(authorization ?? '')
+  if (!match) return undefined
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8')
+  return decoded.endsWith(':') ? decoded.slice(0, -1) : decoded.split(':')[0]
+}
+
+function userOfToken(state: DemoState, token: string): User | undefined {
+  const id = state.tokens.get(token)
+  return id === undefined ? undefined : state.data.users.find((u) => u.id_user === id)
+}
+
+function callerOf(state: DemoState, authorization: string | undefined): Caller {
+  const token = basicToken(authorization)
+  if (token === undefined) return 'none'
+  if (token === state.anonToken) return 'anonymous'
+  const user = userOfToken(state, token)
+  return user ? { user: user.id_user } : 'unknown'
 }
 
 async function parseBody(buffer: Buffer, contentType: string): Promise<Body> {

@@ -2,7 +2,7 @@
 // The app's own services against the demo server: if the server's answers
 // and the client's mappings drift apart, these fail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/core/debugLog'
+import { setLogSink } from '@/services/debugLog'
 import type { SearchCriteria } from '@/model/catalogue'
 import { AuthService } from '@/services/AuthService'
 import { WRONG_LOGIN } from '@/services/authMapping'
@@ -118,7 +118,7 @@ describe('news and partner homes', () => {
     expect(all).toHaveLength(10)
     expect(all?.[0].title).toBe('Boas festas da equipa Ruvelo')
     expect((await news.getShortNews())?.map((n) => n.id)).toEqual(all?.slice(0, 2).map((n) => n.id))
-    expect(all?.every((n) => n.text.startsWith('<p>'))).toBe(true)
+    expect(all?.every((n) => n.text?.startsWith('<p>'))).toBe(true)
     await expectPicturesLoad(all?.map((n) => n.image) ?? [])
   })
 
@@ -158,7 +158,7 @@ describe('news and partner homes', () => {
 
 describe('offers and requests', () => {
   const offers = () => new OfertasService(t.anon, t.config)
-  const titles = (list: { title: string }[] | undefined) => list?.map((o) => o.title).sort()
+  const titles = (list: { title?: string }[] | undefined) => list?.map((o) => o.title).sort()
 
   it('lists the latest offers with grades, categories and pictures that load', async () => {
     const list = await offers().getOffers(undefined)

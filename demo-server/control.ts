@@ -29,8 +29,29 @@ export interface LoggedRequest {
   method: string
   /** Path and query after "/frontend/web/", e.g. "rvapi/comuns/ofertas/last". */
   path: string
+  /** The request's headers, the credentials of Authorization masked. */
   headers: Record<string, string>
+  /** Whose token came with it, so that tests can tell without the log holding the token. */
+  caller: Caller
   body: unknown
+}
+
+/** The anonymous token, a user's token (by user id), a token the server does not know, or none. */
+export type Caller = 'anonymous' | { user: number } | 'unknown' | 'none'
+
+/** The log keeps the most recent requests, each body cut to a few kilobytes: a flood cannot grow it. */
+export const LOG_LIMIT = 500
+export const LOG_BODY_CHARS = 4096
+
+export function logRequest(log: LoggedRequest[], entry: LoggedRequest): void {
+  log.push({ ...entry, body: cutBody(entry.body) })
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+}
+
+/** A body whose JSON is longer than the limit becomes the start of that JSON, with its length. */
+export function cutBody(body: unknown): unknown {
+  const json = JSON.stringify(body) ?? 'null'
+  return json.length <= LOG_BODY_CHARS ? body : `${json.slice(0, LOG_BODY_CHARS)}… (${json.length} caracteres)`
 }
 
 /** Checks a faults body: {faults: Fault[], latencyMs?: number}. */
@@ -71,11 +92,21 @@ export function findFault(faults: Fault[], method: string, target: string): Faul
   return faults.find((f) => (!f.method || f.method === method) && (f.exact ? target === f.match : target.includes(f.match)))
 }
 
-/** Header values as text, the request's Authorization kept (tests check which token was sent). */
+/** Header values as text; Authorization keeps its scheme and loses its credentials, as passwords do. */
 export function loggedHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [name, value] of Object.entries(headers)) if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue
+    const text = Array.isArray(value) ? value.join(', ') : value
+    out[name] = name.toLowerCase() === 'authorization' ? maskCredentials(text) : text
+  }
   return out
+}
+
+/** "Basic dG9rOg==" → "Basic ***"; a value without a scheme is masked whole. */
+export function maskCredentials(authorization: string): string {
+  const space = authorization.indexOf(' ')
+  return space > 0 ? `${authorization.slice(0, space)} ***` : '***'
 }
 
 /** Passwords never reach the log: in the query and in form fields they are masked. */

@@ -144,6 +144,20 @@ describe('contents', () => {
     expect((await t.api('comuns/conteudos/like?id_conteudo=9', { method: 'POST', token, headers: P })).status).toBe(403)
   })
 
+  it.each([
+    ['an approved public post, to anyone', 8, undefined, 200],
+    ['a post waiting for approval, to the anonymous token', 4, undefined, 403],
+    ['a post waiting for approval, to a stranger', 9, 'participante3', 403],
+    ['a post waiting for approval, to its author', 9, 'participante2', 200],
+    ['a post waiting for approval, to its companion', 9, 'acompanhante', 200],
+    ['an approved post for the group only, to the anonymous token', 5, undefined, 403],
+    ['an approved post for the group only, to one of the group', 5, 'participante2', 200],
+    ['an approved post for signed-in users, to the anonymous token', 3, undefined, 403],
+  ] as const)('counts the likes of %s (status %i)', async (_case, post, who, status) => {
+    const token = who && (await t.login(who)).token
+    expect((await t.api(`comuns/conteudos/view-likes?id_conteudo=${post}`, { method: 'POST', token })).status).toBe(status)
+  })
+
   it('shows each viewer the posts that their visibility allows', async () => {
     const visitor = ids(await t.json('comuns/conteudos/list-view?id_mobilidade=1', { headers: { 'x-rv-protected': '0' } }))
     const other = await t.login('part5a')
@@ -225,13 +239,13 @@ describe('companions and participants', () => {
       expect((await t.api(path, { token })).status).toBe(403)
     }
     const [view] = (await t.json('comuns/participantes/participantes/view?id=4', { token })) as Record<string, unknown>[]
-    expect(Object.keys(view).sort()).toEqual(['erpi_id_erpi', 'id_user', 'nome', 'url_imagem'])
+    expect(Object.keys(view).sort()).toEqual(['erpi_id_erpi', 'id_user', 'url_imagem'])
   })
 
   it.each([
     ['a manager', 'comuns/ri/view?id=1', ['erpi_id_erpi', 'id_user']],
     ['a companion', 'comuns/acompanhantes/acompanhantes/view?id=2', ['codigo_consulta_participantes', 'erpi_id_erpi', 'id_user']],
-    ['a participant', 'comuns/participantes/participantes/view?id=4', ['erpi_id_erpi', 'id_user', 'nome', 'url_imagem']],
+    ['a participant', 'comuns/participantes/participantes/view?id=4', ['erpi_id_erpi', 'id_user', 'url_imagem']],
   ])("gives the anonymous token only what the login reads of %s's profile", async (_who, path, keys) => {
     const [view] = (await t.json(path)) as Record<string, unknown>[]
     expect(Object.keys(view).sort()).toEqual(keys)

@@ -10,6 +10,19 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * What every answer carries: the app's Content Security Policy as a header,
+ * where it can also forbid framing (a <meta> policy cannot), no guessing of
+ * types from content, and no address of the app sent on to other sites.
+ */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  }
+}
+
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 /** Room for a post's four photos at their limit, with its text fields and part headers. */
 export const MAX_BODY_BYTES = 4 * MAX_PHOTO_BYTES + 1024 * 1024

@@ -23,7 +23,8 @@ export function servePicture(state: DemoState, target: string, req: IncomingMess
   res.writeHead(200, {
     'Content-Type': 'image/svg+xml',
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    // A drawn picture runs nothing and is framed nowhere, opened alone or not.
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     'Cache-Control': 'no-cache',
   })
   res.end(req.method === 'HEAD' ? undefined : svg)

@@ -2,7 +2,7 @@
 // What the demo data must hold for every screen to have something to show.
 import { describe, expect, it } from 'vitest'
 import { BARTHEL, barthelItems, gradeOfBarthel } from './data/barthel'
-import { createSeed } from './data/seed'
+import { createSeed, homeWith } from './data/seed'
 
 const data = createSeed()
 
@@ -37,5 +37,28 @@ describe('demo data', () => {
       expect(barthelItems(points).reduce((sum, item) => sum + item.valor_da_atividade, 0)).toBe(points.reduce((a, b) => a + b, 0))
     }
     expect(new Set(participants.map((p) => gradeOfBarthel(p.participant?.barthel ?? [])))).toEqual(new Set(['1', '2', '3', '4', '5']))
+  })
+
+  it('writes every home name with the article its gender takes', () => {
+    const texts = [
+      ...data.offers.map((o) => o.descricao),
+      ...data.requests.map((r) => r.descricao_procura),
+      ...data.news.map((n) => n.texto_noticia),
+      ...data.posts.map((p) => p.post),
+    ]
+    const feminine = new Set(['a', 'A', 'pela', 'da', 'na', 'à'])
+    const masculine = new Set(['o', 'O', 'pelo', 'do', 'no', 'ao'])
+    const mentions: string[] = []
+    for (const home of data.homes) {
+      const isFeminine = /^(Casa|Residência)/.test(home.designacao)
+      for (const text of texts) {
+        for (const [, word] of text.matchAll(new RegExp(`(\\S+) ${home.designacao}`, 'g'))) {
+          mentions.push(`${word} ${home.designacao}`)
+          expect(isFeminine ? feminine : masculine, `${word} ${home.designacao}`).toContain(word.replace(/^<p>/, ''))
+        }
+      }
+    }
+    expect(mentions).toEqual(expect.arrayContaining(['pela Casa de Repouso Monte Verde', '<p>A Casa de Repouso Monte Verde', 'pela Residência Sénior Planície Dourada', 'pelo Lar Quinta da Ribeira']))
+    expect(homeWith('no', 'Lar de Braga 9')).toBe('no Lar de Braga 9')
   })
 })

@@ -51,10 +51,15 @@ describe('base path, tokens and the app', () => {
   })
 
   it.each([
-    ['rvapi/comuns/nada', 404],
-    ['outra/coisa', 404],
-  ])('answers an unknown path %s with %i and JSON', async (path, status) => {
-    const answer = await fetch(`${t.url}frontend/web/${path}`, { headers: { Authorization: basic(t.anon) } })
+    ['frontend/web/rvapi/comuns/nada', 404],
+    ['frontend/web/rvapi/comuns/ofertas/last/', 404],
+    ['frontend/web/outra/coisa', 404],
+    ['frontend/web', 404],
+    ['frontend/rvapi/comuns/ofertas/last', 404],
+    ['rvapi/comuns/ofertas/last', 404],
+    ['rvapi', 404],
+  ])('answers an unknown path %s with %i and JSON, never with the app', async (path, status) => {
+    const answer = await fetch(`${t.url}${path}`, { headers: { Authorization: basic(t.anon) } })
     expect(answer.status).toBe(status)
     expect(await answer.json()).toHaveProperty('error')
   })
@@ -94,6 +99,28 @@ describe('pictures', () => {
   })
 })
 
+describe('security headers', () => {
+  it.each([
+    ['the app', ''],
+    ['an asset', 'assets/app.js'],
+    ['a missing asset', 'assets/none.js'],
+    ['the connection test', 'frontend/web/'],
+    ['an API read', 'frontend/web/rvapi/comuns/ofertas/last'],
+    ['an API refusal', 'frontend/web/rvapi/comuns/nada'],
+    ['a picture', 'frontend/web/uploads/erpis/1/main.svg'],
+    ['an OPTIONS request to the API', 'frontend/web/rvapi/comuns/ofertas/last', 'OPTIONS'],
+  ])('come with %s, and no other origin is let in', async (_what, path, method = 'GET') => {
+    const answer = await fetch(`${t.url}${path}`, { method, headers: { Authorization: basic(t.anon), Origin: 'https://elsewhere.example' } })
+    const policy = answer.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("frame-ancestors 'none'")
+    // Pictures carry their own, stricter policy; every other answer the app's.
+    expect(policy).toMatch(path.includes('uploads/') ? /^default-src 'none'/ : /script-src 'self';.*object-src 'none'/)
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer')
+    expect([...answer.headers.keys()].filter((h) => h.startsWith('access-control-'))).toEqual([])
+  })
+})
+
 describe('control endpoints', () => {
   it('logs what it received, without passwords, with multipart files as their sizes', async () => {
     await t.control('requests/clear')
@@ -104,10 +131,16 @@ describe('control endpoints', () => {
     parts.append('post', 'Olá')
     parts.append('imagem', jpeg(100), 'Foto.jpg')
     await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: { 'x-rv-protected': '1' }, body: parts })
-    const log = (await t.control('requests')) as { method: string; path: string; headers: Record<string, string>; body: unknown }[]
+    const log = (await t.control('requests')) as { method: string; path: string; headers: Record<string, string>; caller: unknown; body: unknown }[]
     expect(log[0]).toMatchObject({ method: 'GET', path: 'rvapi/auth/authentication/login?username=gestora&password=***' })
-    expect(log[0].headers.authorization).toBe(basic(t.anon))
+    expect(log[0].headers.authorization).toBe('Basic ***')
+    expect(log[0].caller).toBe('anonymous')
+    expect(log[2].caller).toEqual({ user: expect.any(Number) })
     expect(JSON.stringify(log)).not.toContain('ruvelo')
+    // No token reaches the log: neither the anonymous one nor the one just given.
+    expect(JSON.stringify(log)).not.toContain(basic(t.anon).slice('Basic '.length))
+    expect(JSON.stringify(log)).not.toContain(basic(token).slice('Basic '.length))
+    expect(JSON.stringify(log)).not.toContain(token)
     expect(log[2]).toMatchObject({ method: 'POST', path: 'rvapi/comuns/conteudos/create?id_mobilidade=3', body: { visibilidade: '5', post: 'Olá', imagem: 100 } })
     expect(log[2].headers['x-rv-protected']).toBe('1')
   })
@@ -120,6 +153,22 @@ describe('control endpoints', () => {
   ])('injects the fault %j (answer %i)', async (fault, status) => {
     await t.control('faults', { faults: [fault] })
     expect((await t.api('comuns/ofertas/last')).status).toBe(status)
+  })
+
+  it('keeps only the most recent 500 requests, each body cut to a few kilobytes', async () => {
+    await t.control('requests/clear')
+    const big = form({ post: 'x'.repeat(2 * 1024 * 1024) })
+    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', headers: big.headers, body: big.body })
+    await Promise.all(Array.from({ length: 520 }, (_, i) => t.api(`comuns/home/noticias/view?id=${i}`)))
+    const log = (await t.control('requests')) as { path: string; body: unknown }[]
+    expect(log).toHaveLength(500)
+    expect(log.some((r) => r.path.includes('conteudos/create'))).toBe(false)
+    await t.control('requests/clear')
+    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', headers: big.headers, body: big.body })
+    const [cut] = (await t.control('requests')) as { body: unknown }[]
+    expect(typeof cut.body).toBe('string')
+    expect(String(cut.body).length).toBeLessThan(5000)
+    expect(String(cut.body)).toMatch(/^\{"post":"xxx.*\(2097163 caracteres\)$/)
   })
 
   it('answers 200 with a body that is not JSON, drops a connection, and keeps serving', async () => {

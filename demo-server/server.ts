@@ -4,8 +4,10 @@ import { DEFAULTS } from '../src/settingsDefaults'
 import { handleApi, type ApiServer } from './api'
 import { generate, parseFaultSettings, type Fault, type FaultSettings } from './control'
 import { demoAccounts, type DemoAccount } from './data/seed'
-import { HttpError, readBody, sendJson } from './http'
+import { contentSecurityPolicy } from '../scripts/csp'
+import { HttpError, readBody, securityHeaders, sendJson } from './http'
 import { servePicture } from './picturesRoute'
+import { buildSettings } from './settings'
 import { DemoState } from './state'
 import { serveApp } from './static'
 
@@ -13,6 +15,8 @@ export type { Fault } from './control'
 
 /** The base path of the server, as the app's server URL names it. */
 export const BASE = '/frontend/web/'
+/** Paths of the server outside the base, and the API prefix at the root: no route of the app. */
+const SERVER_PATH = /^\/(frontend|rvapi)(\/|\?|$)/
 
 export interface DemoServerOptions {
   port?: number
@@ -24,6 +28,8 @@ export interface DemoServerOptions {
   /** Added to every request. */
   latencyMs?: number
   faults?: Fault[]
+  /** The Content Security Policy sent with every answer; by default the one the app's build puts in index.html. */
+  policy?: string
 }
 
 export interface DemoServer {
@@ -48,18 +54,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (target.startsWith('/__demo/')) return control(api, initialFaults, target.slice('/__demo/'.length), req, res)
     if (target.startsWith(BASE)) {
       const rest = target.slice(BASE.length)
-      if (req.method === 'OPTIONS') return preflight(res)
       if (rest.startsWith('uploads/')) return servePicture(api.state, rest, req, res)
       return handleApi(api, rest, req, res)
     }
     // A picture path taken literally ("../uploads/…" from the base) lands here.
     if (target.startsWith('/frontend/uploads/')) return servePicture(api.state, target.slice('/frontend/'.length), req, res)
+    // Never the app's page for a request meant for the server: the caller
+    // would take its 200 for an answer.
+    if (SERVER_PATH.test(target)) return sendJson(res, 404, { error: 'Não encontrado.' })
     return serveApp(distDir, req, res)
   }
 
+  // The app is served from this origin, so the API allows no other (no CORS headers at all).
+  const headers = securityHeaders(options.policy ?? contentSecurityPolicy(buildSettings()))
   const server = createServer((req, res) => {
-    // The app (and any other origin in development) may call the API.
-    if ((req.url ?? '').startsWith(BASE)) res.setHeader('Access-Control-Allow-Origin', '*')
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
     route(req, res).catch((err: unknown) => {
       console.error('demo server:', err)
       if (!res.headersSent) sendJson(res, 500, { error: 'Erro interno.' })
@@ -81,15 +90,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         server.closeAllConnections()
       }),
   }
-}
-
-function preflight(res: ServerResponse): void {
-  res.writeHead(204, {
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
-    'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, x-rv-protected, x-rv-protected-ri, x-rv-protected-part',
-    'Access-Control-Max-Age': '600',
-  })
-  res.end()
 }
 
 async function control(api: ApiServer, initial: FaultSettings, action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -9,3 +9,8 @@ import { DEFAULTS } from '../src/settingsDefaults'
 export function anonTokenSetting(root = process.cwd()): string {
   return loadEnv('production', root, 'RUVELO_').RUVELO_ANON_TOKEN || DEFAULTS.anonToken
 }
+
+/** The build settings (RUVELO_…) as the app's build reads them, for what the server must match (its policy header). */
+export function buildSettings(root = process.cwd()): Record<string, string> {
+  return loadEnv('production', root, 'RUVELO_')
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
+import { openLogin } from './steps'
 
 // Asking for new credentials from the login screen.
 
@@ -15,11 +16,7 @@ const address = () => s.page.getByRole('textbox', { name: 'Endereço de email' }
 const ask = () => s.page.getByRole('button', { name: 'Recuperar credenciais' })
 
 async function openRecovery(): Promise<void> {
-  await s.open()
-  const login = s.page.getByRole('button', { name: 'Login', exact: true })
-  await expect.poll(() => login.isEnabled()).toBe(true)
-  await login.click()
-  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+  await openLogin(s)
   await s.page.getByRole('button', { name: 'Recuperar credenciais' }).click()
   await s.page.getByRole('heading', { name: 'Recuperar credenciais' }).waitFor()
 }

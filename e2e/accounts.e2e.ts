@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
+import * as steps from './steps'
 
 // Login, the remembered login and the way back, against the demo server's
 // accounts (every one with the password "ruvelo").
 
-const PASSWORD = 'ruvelo'
+const { PASSWORD } = steps
 const SPECIAL_PASSWORD = 'p&ss #+=é'
 const WRONG = 'Não existe essa combinação de utilizador e palavra-passe.'
 
@@ -20,13 +21,7 @@ const password = () => s.page.getByLabel('Palavra-passe')
 const remember = () => s.page.getByRole('checkbox', { name: 'Lembre-se de mim' })
 const loginButton = () => s.page.getByRole('button', { name: 'Login', exact: true })
 
-async function openLogin(): Promise<void> {
-  await s.open()
-  const login = s.page.getByRole('button', { name: 'Login', exact: true })
-  await expect.poll(() => login.isEnabled()).toBe(true)
-  await login.click()
-  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
-}
+const openLogin = () => steps.openLogin(s)
 
 async function logIn(user: string, pass = PASSWORD, keep?: boolean): Promise<void> {
   await username().fill(user)

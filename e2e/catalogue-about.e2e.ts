@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
+import { enterAsVisitor } from './steps'
 
 let s: AppSession
 beforeEach(async () => {
@@ -8,10 +9,7 @@ beforeEach(async () => {
 afterEach(async () => s.close())
 
 async function openAbout(): Promise<void> {
-  await s.open()
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await explore.click()
+  await enterAsVisitor(s)
   // Let the dashboard finish its own loads, so that what follows is About's alone.
   await s.page.locator('.v-card', { hasText: 'Novos Parceiros' }).locator('.base-content-line').first().waitFor()
   await s.page.waitForTimeout(300)

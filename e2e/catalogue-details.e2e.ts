@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startSession, type AppSession } from './harness'
+import { enterAsVisitor, logInAs } from './steps'
 
 let s: AppSession
 beforeEach(async () => {
@@ -9,10 +10,7 @@ beforeEach(async () => {
 afterEach(async () => s.close())
 
 async function explore(): Promise<void> {
-  await s.open()
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await explore.click()
+  await enterAsVisitor(s)
   await s.page.locator('.base-content-line').first().waitFor()
 }
 
@@ -32,17 +30,6 @@ async function openFromCard(title: string, row = 0): Promise<string> {
 
 const detailsTitle = () => s.page.locator('.details__page h1').innerText()
 const pageText = () => s.page.locator('.details__page').innerText()
-
-async function login(username: string, password: string): Promise<void> {
-  await s.open()
-  const button = s.page.getByRole('button', { name: 'Login' })
-  await expect.poll(() => button.isEnabled()).toBe(true)
-  await button.click()
-  await s.page.getByLabel('Nome de utilizador').fill(username)
-  await s.page.getByLabel('Palavra-passe').fill(password)
-  await s.page.getByRole('button', { name: 'Login' }).click()
-  await s.page.getByRole('button', { name: 'Menu' }).waitFor()
-}
 
 async function search(tab: 'Ofertas' | 'Procuras', keywords: string): Promise<void> {
   await s.page.getByRole('button', { name: 'Pesquisar' }).first().click()
@@ -137,7 +124,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
 
   const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
   await viewer.waitFor()
-  expect(await viewer.locator('.details-viewer__count').innerText()).toBe('3 de 5')
+  expect(await viewer.locator('.photo-viewer__count').innerText()).toBe('3 de 5')
   expect(await viewer.locator('.v-window-item--active img').getAttribute('src')).toBe(src)
   expect(await s.page.getByRole('button', { name: 'Menu' }).count()).toBe(0)
   expect(await s.page.getByRole('navigation', { name: 'Navegação principal' }).count()).toBe(0)
@@ -159,7 +146,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
 })
 
 it('shows a manager the participants of a request, asked with the manager id', async () => {
-  await login('gestora', 'ruvelo')
+  await logInAs(s, 'ri')
   await s.page.getByRole('button', { name: /PESQUISAR/ }).click()
   await s.page.getByRole('tab', { name: 'Procuras' }).click()
   await s.page.getByPlaceholder('Introduza o título ou palavras chave').fill('praia')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
+import { enterAsVisitor } from './steps'
 
 // The long lists behind the dashboard cards, and the round trip into Details.
 
@@ -13,10 +14,7 @@ const rowTitles = () => s.page.locator('.long-card .base-content-line h2').allIn
 const appBar = () => s.page.locator('.v-app-bar').innerText()
 
 async function openList(title: string): Promise<void> {
-  await s.open()
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await explore.click()
+  await enterAsVisitor(s)
   const card = s.page.locator('.base-content-card').filter({ has: s.page.getByRole('heading', { name: title }) })
   await expect.poll(() => s.page.locator('.base-content-card').nth(2).locator('.base-content-line').count()).toBeGreaterThan(0)
   await card.getByRole('button', { name: 'Ver mais' }).click()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
+import { enterAsVisitor, logInAs } from './steps'
 
 // The dashboard against the demo server: the visitor's and the participant's
 // cards, the manager's launcher, and loads that fail one by one.
@@ -17,23 +18,6 @@ const rows = (title: string) => card(title).locator('.base-content-line')
 const isCatalogueRead = (r: DemoRequest) => /comuns\/(home|ofertas|erpis)/.test(r.path)
 const offersRequest = async () => (await s.requests()).find((r) => r.path.includes('comuns/ofertas/last'))
 
-async function explore(): Promise<void> {
-  await s.open()
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await explore.click()
-}
-
-async function logIn(user: string): Promise<void> {
-  await s.open()
-  const login = s.page.getByRole('button', { name: 'Login', exact: true })
-  await expect.poll(() => login.isEnabled()).toBe(true)
-  await login.click()
-  await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).fill(user)
-  await s.page.getByLabel('Palavra-passe').fill('ruvelo')
-  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
-}
-
 async function cardsLoaded(): Promise<void> {
   await expect.poll(() => rows('Novos Parceiros').count()).toBeGreaterThan(0)
 }
@@ -42,7 +26,7 @@ it("a visitor sees three cards, two offers of many, and the offers are read as a
   // More offers than the card shows, whatever the seed holds.
   const { ofertas } = (await s.control('generate', { ofertas: 3 })) as { ofertas: number }
   expect(ofertas).toBeGreaterThan(2)
-  await explore()
+  await enterAsVisitor(s)
   await cardsLoaded()
   for (const title of CARDS) await expect.poll(() => rows(title).count()).toBe(2)
   const sent = await s.requests()
@@ -53,14 +37,14 @@ it("a visitor sees three cards, two offers of many, and the offers are read as a
 })
 
 it('a participant sees the same cards, the offers read as a signed-in user', async () => {
-  await logIn('participante')
+  await logInAs(s, 'participante')
   await cardsLoaded()
   for (const title of CARDS) await expect.poll(() => rows(title).count()).toBe(2)
   expect((await offersRequest())?.headers['x-rv-protected']).toBe('1')
 })
 
 it("the manager's launcher asks the server for nothing", async () => {
-  await logIn('gestora')
+  await logInAs(s, 'ri')
   await s.page.getByRole('button', { name: 'PARTICIPANTES' }).waitFor()
   await s.page.waitForTimeout(300)
   expect((await s.requests()).filter(isCatalogueRead)).toEqual([])
@@ -74,7 +58,7 @@ it("the manager's launcher asks the server for nothing", async () => {
 
 it('the cards load one after the other, and a failed load does not stop the next', async () => {
   await s.faults([{ match: 'comuns/ofertas/last', status: 500 }])
-  await explore()
+  await enterAsVisitor(s)
   await cardsLoaded()
   await expect.poll(() => rows('Notícias').count()).toBe(2)
   expect(await rows('Últimas Ofertas').count()).toBe(0)
@@ -85,7 +69,7 @@ it('the cards load one after the other, and a failed load does not stop the next
 
 it('a dropped news load still lets offers and partners load', async () => {
   await s.faults([{ match: 'comuns/home/noticias', drop: true }])
-  await explore()
+  await enterAsVisitor(s)
   await cardsLoaded()
   await expect.poll(() => rows('Últimas Ofertas').count()).toBe(2)
   expect(await rows('Notícias').count()).toBe(0)

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { districts, municipalityByName } from '../demo-server/data/places'
+import { anonTokenSetting } from '../demo-server/settings'
 import { startSession, type AppSession } from './harness'
+import { enterAsVisitor, openSearch } from './steps'
 
 let s: AppSession
 beforeEach(async () => {
@@ -13,17 +15,8 @@ const FARO = districts.find((d) => d.nome_distrito === 'Faro')
 const FARO_TOWN = municipalityByName('Faro')
 
 async function exploreTo(screen: 'Main' | 'Search'): Promise<void> {
-  await s.open()
-  const explore = s.page.getByRole('button', { name: 'Explore' })
-  await expect.poll(() => explore.isEnabled()).toBe(true)
-  await explore.click()
-  await s.page.getByRole('button', { name: 'Menu' }).waitFor()
-  if (screen === 'Search') await openSearch()
-}
-
-async function openSearch(): Promise<void> {
-  await s.page.getByRole('banner').getByRole('button', { name: 'Pesquisar' }).click()
-  await form().waitFor()
+  await enterAsVisitor(s)
+  if (screen === 'Search') await openSearch(s)
 }
 
 const form = () => s.page.locator('form.base-search')
@@ -171,7 +164,7 @@ it('opens an offer from the search in the same layout as from the dashboard', as
   await s.page.getByRole('heading', { name: title }).first().click()
   const fromDashboard = await detailsText()
 
-  await openSearch()
+  await openSearch(s)
   await keywords().fill('arrábida')
   await submit().click()
   await count().waitFor()
@@ -194,7 +187,8 @@ it('keeps 2,000 results light: only the rows near the screen are drawn, and the 
   // The last row must be the last offer the server sent.
   const sent = (await s.requests()).at(-1)
   expect(sent?.path).toContain('asearch?keywords=estadia')
-  const answer = await fetch(`${s.server.url}frontend/web/${sent?.path}`, { headers: { authorization: sent?.headers.authorization ?? '' } })
+  // The log masks the token; the visitor's search is asked again with the anonymous one.
+  const answer = await fetch(`${s.server.url}frontend/web/${sent?.path}`, { headers: { authorization: `Basic ${btoa(`${anonTokenSetting()}:`)}` } })
   const offers = (await answer.json()) as Array<{ oferta_sociocultural: { info: { titulo: string } } }>
   const lastOffer = offers[offers.length - 1].oferta_sociocultural.info.titulo
   for (let i = 0; i < 20; i++) {

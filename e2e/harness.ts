@@ -2,10 +2,12 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll } from 'vitest'
-import { startDemoServer, type DemoServer } from '../demo-server/server'
+import { startDemoServer, type DemoServer, type Fault } from '../demo-server/server'
 import { anonTokenSetting } from '../demo-server/settings'
 import { findChromium } from './chromium'
 import { E2E_DIST } from './globalSetup'
+
+export type { Fault }
 
 /** A request the demo server received, as its control endpoint reports it. */
 export interface DemoRequest {
@@ -15,15 +17,6 @@ export interface DemoRequest {
   body: unknown
 }
 
-export interface Fault {
-  match: string
-  exact?: boolean
-  status?: number
-  drop?: boolean
-  nonJson?: boolean
-  latencyMs?: number
-  method?: string
-}
 
 export interface AppSession {
   page: Page

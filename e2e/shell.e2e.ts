@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mdiBriefcase, mdiHomeExportOutline } from '@mdi/js'
 import { startSession, type AppSession } from './harness'
+import { enterAsVisitor, landed, logIn } from './steps'
 
 // The frame around the screens: drawer and bottom bar by user type, titles,
 // the back key (the browser's Back) and the saved state of a list.
-
-const PASSWORD = 'ruvelo'
 
 let s: AppSession
 beforeEach(async () => {
@@ -18,25 +17,8 @@ const drawer = () => s.page.locator('.v-navigation-drawer')
 const bottomBar = () => s.page.locator('.v-bottom-navigation')
 const bottomButton = (label: string) => bottomBar().getByRole('button', { name: label })
 
-async function landed(): Promise<void> {
-  await s.open()
-  await expect.poll(() => s.page.getByRole('button', { name: 'Explore' }).isEnabled()).toBe(true)
-}
-
-async function explore(): Promise<void> {
-  await landed()
-  await s.page.getByRole('button', { name: 'Explore' }).click()
-  await appBar().waitFor()
-}
-
-async function signIn(user: string): Promise<void> {
-  await landed()
-  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
-  await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).fill(user)
-  await s.page.getByLabel('Palavra-passe').fill(PASSWORD)
-  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
-  await appBar().waitFor()
-}
+const explore = () => enterAsVisitor(s)
+const signIn = (user: string) => logIn(s, user)
 
 async function openDrawer(): Promise<{ name: string; typeLine: string | null; entries: string[] }> {
   await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
@@ -231,7 +213,7 @@ describe('back key', () => {
   })
 
   it('returns from Recovery to Login', async () => {
-    await landed()
+    await landed(s)
     await s.page.getByRole('button', { name: 'Login', exact: true }).click()
     await s.page.getByRole('button', { name: 'Recuperar credenciais' }).click()
     await expect.poll(routeShown).toBe('Recovery')

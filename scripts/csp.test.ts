@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, insecureServer } from './csp'
+import { contentSecurityPolicy, insecureServer, serverUrlProblem } from './csp'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
 
@@ -30,5 +31,30 @@ describe('the server address', () => {
     ['http://192.168.1.20/frontend/web/', true],
   ])('%s refused: %j', (url, refused) => {
     expect(insecureServer(url)).toBe(refused)
+  })
+})
+
+describe('the server address checked at build', () => {
+  it.each(['https://ruvelo.example.pt/frontend/web/', '/frontend/web/', 'http://localhost:8080/frontend/web/', undefined])('%s builds', (url) => {
+    expect(serverUrlProblem(url)).toBeUndefined()
+  })
+
+  it.each(['not a url', 'ruvelo.example.pt/frontend/web/', 'ftp://ruvelo.example.pt/', '//ruvelo.example.pt/', 'javascript:alert(1)', '/front end/'])(
+    '%s stops the build, naming the setting and what it expects',
+    (url) => {
+      const problem = serverUrlProblem(url)
+      expect(problem).toContain('RUVELO_SERVER_URL must be an https:// address')
+      expect(problem).toContain(`"${url}"`)
+    },
+  )
+
+  it('stops the build itself in one line', () => {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-never-written'], {
+      cwd: new URL('..', import.meta.url).pathname,
+      env: { ...process.env, RUVELO_SERVER_URL: 'not a url' },
+      encoding: 'utf8',
+    })
+    expect(build.status).toBe(1)
+    expect(build.stderr.trim()).toBe(serverUrlProblem('not a url'))
   })
 })

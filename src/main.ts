@@ -1,9 +1,9 @@
 import { createRuvelo } from './core/createApp'
 import { createPlatform } from './platform'
-import { settings } from './settings'
+import { readSettings } from './settings'
 
 const platform = createPlatform()
-const { app, router } = createRuvelo(settings, platform)
+const { app, router } = createRuvelo(readSettings(import.meta.env), platform)
 // The first route shown is "/" (Home), whose creation tests the connection.
 void router.push('/')
 app.mount('#app')

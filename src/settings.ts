@@ -1,5 +1,7 @@
+import { inject, type InjectionKey } from 'vue'
 import { DEFAULTS } from './settingsDefaults'
 
+/** The app's configuration: read once at start, provided by the root to services and widgets. */
 export interface Settings {
   /** Server base URL; always ends with "/". */
   serverUrl: string
@@ -11,14 +13,33 @@ export interface Settings {
   mapsKey: string
 }
 
+/** The build environment's RUVELO_* values that make the settings. */
+export interface SettingsEnv {
+  RUVELO_SERVER_URL?: string
+  RUVELO_API_PREFIX?: string
+  RUVELO_ANON_TOKEN?: string
+  RUVELO_MAPS_KEY?: string
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
-/** The four settings, read once from the build environment (RUVELO_*). */
-export const settings: Settings = Object.freeze({
-  serverUrl: withSlash(import.meta.env.RUVELO_SERVER_URL || DEFAULTS.serverUrl),
-  apiPrefix: import.meta.env.RUVELO_API_PREFIX || DEFAULTS.apiPrefix,
-  anonToken: import.meta.env.RUVELO_ANON_TOKEN || DEFAULTS.anonToken,
-  mapsKey: import.meta.env.RUVELO_MAPS_KEY || DEFAULTS.mapsKey,
-})
+/** The four settings from the build environment, with the defaults for what it leaves out. */
+export function readSettings(env: SettingsEnv): Settings {
+  return Object.freeze({
+    serverUrl: withSlash(env.RUVELO_SERVER_URL || DEFAULTS.serverUrl),
+    apiPrefix: env.RUVELO_API_PREFIX || DEFAULTS.apiPrefix,
+    anonToken: env.RUVELO_ANON_TOKEN || DEFAULTS.anonToken,
+    mapsKey: env.RUVELO_MAPS_KEY || DEFAULTS.mapsKey,
+  })
+}
+
+export const SettingsKey: InjectionKey<Settings> = Symbol('Settings')
+
+/** The settings provided by the application root (tests provide their own). */
+export function useSettings(): Settings {
+  const settings = inject(SettingsKey)
+  if (!settings) throw new Error('Settings are not provided')
+  return settings
+}

@@ -182,14 +182,14 @@ export function createSeed(): DemoData {
   const offers: Offer[] = OFFERS.map(([titulo, home, categoria, perfil, inicio, fim, publicada, atividades], i) => ({
     id_oferta_sociocultural: i + 1, titulo, id_erpi: home, id_categoria: categoria, perfil_oferta: perfil,
     data_inicio: inicio, data_fim: fim, data_publicacao: publicada, atividades_possiveis: atividades,
-    descricao: `<p>${titulo}: uma estadia de ${days(inicio, fim)} dias organizada pelo ${HOMES[home - 1].designacao}.</p><p>${atividades}.</p>`,
+    descricao: `<p>${titulo}: uma estadia de ${days(inicio, fim)} dias organizada ${homeWith('pelo', HOMES[home - 1].designacao)}.</p><p>${atividades}.</p>`,
     refeicao_pa: '1', refeicao_al: '1', refeicao_jt: i % 3 === 0 ? '0' : '1', permite_alojamento: i % 4 === 3 ? '0' : '1', viatura_lotacao: 4 + (i % 5) * 2,
   }))
 
   const requests: StayRequest[] = REQUESTS.map(([titulo, home, categoria, perfil, acomp, inicio, fim, atividades], i) => ({
     id_procura: i + 1, titulo_procura: titulo, id_erpi: home, id_categoria: categoria, perfil_procura: perfil, acompanhantes: acomp,
     data_inicio: inicio, data_fim: fim, atividades_procuradas: atividades,
-    descricao_procura: `<p>O ${HOMES[home - 1].designacao} procura uma estadia: ${titulo.toLowerCase()}.</p>`,
+    descricao_procura: `<p>${capitalised(homeWith('o', HOMES[home - 1].designacao))} procura uma estadia: ${titulo.toLowerCase()}.</p>`,
     participantes: users.filter((u) => u.tipouser === 4 && u.id_erpi === home).map((u) => u.id_user).slice(0, 2),
   }))
 
@@ -271,6 +271,19 @@ export function createSeed(): DemoData {
     outbox: [],
     next: { user: nextUser, post: posts.length + 1, photo: nextPhoto, offer: offers.length + 1, news: NEWS.length + 1, home: homes.length + 1 },
   }
+}
+
+// A home's name takes the article of its first word: "o Lar …", "a Casa …",
+// "a Residência …"; `before` is the masculine form of the word in front.
+const FEMININE_HOME = /^(Casa|Residência|Quinta|Instituição|Fundação|Santa Casa)\b/
+const FEMININE_OF: Record<string, string> = { o: 'a', pelo: 'pela', do: 'da', no: 'na', ao: 'à' }
+
+export function homeWith(before: 'o' | 'pelo' | 'do' | 'no' | 'ao', name: string): string {
+  return `${FEMININE_HOME.test(name) ? FEMININE_OF[before] : before} ${name}`
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1)
 }
 
 function days(from: string, to: string): number {

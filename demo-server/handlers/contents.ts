@@ -206,8 +206,14 @@ export const contentRoutes: Route[] = [
     },
   },
   {
+    // The count of a post the caller may see: approved and visible to them, or their own, or one they moderate.
     method: 'POST', path: 'comuns/conteudos/view-likes',
-    handle: (ctx) => ok({ likes: findPost(ctx.state.data, idParam(ctx, 'id_conteudo')).post.likes.length }),
+    handle: (ctx) => {
+      const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
+      const own = ctx.user !== undefined && (ctx.user.id_user === post.codigo_do_autor || moderates(ctx.user, m))
+      if (!own && (post.bloquear !== 1 || !visibleTo(ctx.state.data, ctx.user, post, m))) throw forbidden()
+      return ok({ likes: post.likes.length })
+    },
   },
   {
     method: 'PUT', path: 'comuns/conteudos/review',

@@ -146,7 +146,8 @@ export const institutionRoutes: Route[] = [
         const { login: _login, ...row } = participantRow(u)
         return ok([row])
       }
-      return ok([{ id_user: u.id_user, nome: u.nome, url_imagem: parentPrefixed(picturePaths.user(u.id_user)), erpi_id_erpi: u.id_erpi }])
+      // Anyone else (the anonymous token too) gets only what the login reads.
+      return ok([{ id_user: u.id_user, url_imagem: parentPrefixed(picturePaths.user(u.id_user)), erpi_id_erpi: u.id_erpi }])
     },
   },
   {

@@ -4,7 +4,7 @@ import { createRuvelo } from './createApp'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
 import { createFakePlatform } from '@/testing/fakePlatform'
-import { configureMapLibrary, configuredMapsKey } from '@/widgets/map/mapConfig'
+import { SettingsKey } from '@/settings'
 
 const SETTINGS = { serverUrl: '/frontend/web/', apiPrefix: 'rvapi/', anonToken: 'anonStart1', mapsKey: 'maps-key-for-tests' }
 
@@ -17,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   fetcher.restore()
   log.stop()
-  configureMapLibrary('')
   document.body.innerHTML = ''
 })
 
@@ -27,7 +26,7 @@ describe('start-up', () => {
     const platform = createFakePlatform()
     const { app, router, state, shell } = createRuvelo(SETTINGS, platform)
     expect({ ...state }).toEqual({ landing: true, account: { autoken: 'anonStart1' }, transferData: {}, backupData: undefined })
-    expect(configuredMapsKey()).toBe('maps-key-for-tests')
+    expect(app._context.provides[SettingsKey as symbol]).toBe(SETTINGS)
     expect(shell.state).toEqual({ drawer: false, keyboard: false, size: { width: 0, height: 0 } })
 
     document.body.innerHTML = '<div id="app"></div>'

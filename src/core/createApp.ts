@@ -7,8 +7,7 @@ import { routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
-import { configureMapLibrary } from '@/widgets/map/mapConfig'
-import type { Settings } from '@/settings'
+import { SettingsKey, type Settings } from '@/settings'
 
 export interface Ruvelo {
   app: VueApp
@@ -26,8 +25,6 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   const router = createRouter({ history: createBoundedMemoryHistory(), routes: routeRecords })
   // 3. AppState with its initial values.
   const state = createAppState(settings.anonToken)
-  // 4. The map library with its key.
-  configureMapLibrary(settings.mapsKey)
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
@@ -36,5 +33,8 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   app.provide(AppStateKey, state)
   app.provide(ShellKey, shell)
   app.provide(PlatformKey, platform)
+  // 4. The settings, the map library's key among them, for services and widgets;
+  // the map backend itself loads with the first map placed.
+  app.provide(SettingsKey, settings)
   return { app, router, state, shell }
 }

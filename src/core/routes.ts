@@ -38,6 +38,57 @@ export function isRouteName(name: unknown): name is RouteName {
   return ROUTES.some(([n]) => n === name)
 }
 
+/** Routes whose screens are still to be built: each shows only its name until its screen joins `SCREENS`. */
+export const NOT_YET_BUILT = [
+  'Mobilidades',
+  'MinhasMobilidades',
+  'MinhasMobilidadesRI',
+  'MobilidadeDetails',
+  'Contents',
+  'SubmitContent',
+  'EditContent',
+  'Acomps',
+  'AcompDetails',
+  'AcompForm',
+  'Parts',
+  'PartDetails',
+  'PartForm',
+  'PartBarthel',
+] as const satisfies readonly RouteName[]
+
+type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
+
+/** Loads a screen's module; each screen is its own chunk, fetched when its route is first shown. */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+/**
+ * The screen of every built route. The type asks for exactly one loader per
+ * built route: a missing, misspelt or duplicate entry, or a route both built
+ * and listed as not yet built, does not compile; a loader that imports
+ * another route's screen fails the route table's test.
+ */
+export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
+  Home: () => import('./Home.vue'),
+  Offline: () => import('./Offline.vue'),
+  Account: () => import('./Account.vue'),
+  Login: () => import('@/screens/accounts/Login.vue'),
+  Recovery: () => import('@/screens/accounts/Recovery.vue'),
+  Main: () => import('@/screens/catalogue/Main.vue'),
+  Search: () => import('@/screens/catalogue/Search.vue'),
+  Results: () => import('@/screens/catalogue/Results.vue'),
+  Details: () => import('@/screens/catalogue/Details.vue'),
+  LongCard: () => import('@/screens/catalogue/LongCard.vue'),
+  About: () => import('@/screens/catalogue/About.vue'),
+}
+
+/** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */
+const LANDING: ReadonlySet<RouteName> = new Set(['Home', 'Offline'])
+
+function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Component> {
+  if (LANDING.has(name)) return () => load().then((module) => module.default)
+  return () => Promise.all([load(), loadIcons(), loadChrome()]).then(([module]) => module.default)
+}
+
 /** A screen still to be built: it shows only its route name. */
 function placeholder(name: RouteName): Component {
   return defineComponent({
@@ -46,25 +97,9 @@ function placeholder(name: RouteName): Component {
   })
 }
 
-type Loader = () => Promise<Component>
-
-// A screen is the component file named after its route, in core/ or in its
-// subsystem's folder under screens/; each is its own chunk, loaded when its
-// route is first shown. A route without such a file shows its placeholder.
-const screenFiles = import.meta.glob<Component>(['./*.vue', '!./App.vue', '!./AppShell.vue', '../screens/*/*.vue'], { import: 'default' })
-
-export const screens: Partial<Record<RouteName, Loader>> = {}
-for (const [file, load] of Object.entries(screenFiles)) {
-  const name = file.slice(file.lastIndexOf('/') + 1, -'.vue'.length)
-  if (!isRouteName(name)) continue
-  // The landing screens draw no icon and no bars; every other screen comes
-  // with the glyphs and the bars.
-  screens[name] =
-    name === 'Home' || name === 'Offline' ? load : () => Promise.all([load(), loadIcons(), loadChrome()]).then(([c]) => c)
+function screenOf(name: RouteName): Component | (() => Promise<Component>) {
+  const load = (SCREENS as Partial<Record<RouteName, ScreenLoader>>)[name]
+  return load ? withChrome(name, load) : placeholder(name)
 }
 
-export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
-  name,
-  path,
-  component: screens[name] ?? placeholder(name),
-}))
+export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({ name, path, component: screenOf(name) }))

@@ -2,7 +2,7 @@ import { inject, reactive, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
 import type { AppState } from './appState'
 import type { RouteName } from './routes'
-import { debugLog } from './debugLog'
+import { debugLog } from '@/services/debugLog'
 import { anonymousAccount } from '@/model/account'
 import { pruneBackup, replaceTransfer, setTransfer } from './transfer'
 
@@ -15,11 +15,11 @@ export interface ShellState {
 }
 
 /**
- * What a screen may offer the back key. A screen exposes these with
- * `defineExpose({ goBack, toggleCarousel, carousel, renderView })` (only the
- * ones it has; `carousel` as a ref or computed, which the component proxy
- * unwraps). AppShell reads them from its router-view component ref, so the
- * names and shapes must be exactly these:
+ * What a screen offers the back key, as AppShell reads it from its
+ * router-view component ref. A screen exposes these through
+ * `defineExpose(screen.hooks({ … }))` (`useScreen`, whose `ExposedHooks`
+ * type checks the names), `carousel` as a ref that the component proxy
+ * unwraps:
  *
  * - `carousel`: the screen's full-screen photo viewer is open. While it is,
  *   the back key only calls `toggleCarousel` (which must close the viewer).

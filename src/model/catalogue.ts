@@ -3,19 +3,21 @@ import type { GradeLabel } from './codes'
 
 // The records of the public catalogue: news, partner homes, offers and
 // requests. Values are kept as the server gives them (text or number); only
-// codes become labels and picture paths become URLs.
+// codes become labels and picture paths become URLs. A value the server left
+// out, or sent as null, an object, an array or a boolean, is absent: the
+// optional fields below are those.
 
 /** A server value passed on unchanged: a JSON text or number. */
 export type ServerValue = string | number
 
 /** One row of any catalogue list (news, offers, requests, partner homes). */
 export interface CatalogueItem {
-  id: ServerId
-  title: string
+  id?: ServerId
+  title?: string
   /** URL of the row picture. */
   image: string
   /** Description; may hold HTML markup. */
-  text: string
+  text?: string
   /** Offers and requests: name of the home that published it. */
   promotor?: string
   /** Offers and requests: grade label, absent for a code outside the table. */
@@ -34,37 +36,37 @@ export interface CatalogueItem {
 }
 
 export interface NewsDetail {
-  id: ServerId
-  title: string
-  text: string
+  id?: ServerId
+  title?: string
+  text?: string
   /** Always two: the main picture, then the alternative one. */
   images: string[]
-  date: string
+  date?: string
 }
 
 export interface PartnerRooms {
   /** Always five: room pictures 1 to 5. */
   images: string[]
-  quartosDisp: ServerValue
-  camasDisp: ServerValue
-  text: string
+  quartosDisp?: ServerValue
+  camasDisp?: ServerValue
+  text?: string
 }
 
 export interface PartnerContacts {
-  morada: string
-  codpostal: string
-  telefone: ServerValue
+  morada?: string
+  codpostal?: string
+  telefone?: ServerValue
 }
 
 export interface PartnerDetail {
-  id: ServerId
-  title: string
+  id?: ServerId
+  title?: string
   /** Always six: the main picture, then pictures 1 to 5. */
   images: string[]
-  text: string
-  local: string
-  lat: ServerValue
-  lng: ServerValue
+  text?: string
+  local?: string
+  lat?: ServerValue
+  lng?: ServerValue
   quartos: PartnerRooms
   contactos: PartnerContacts
 }
@@ -76,55 +78,55 @@ export interface Offered {
 export interface OfferBase {
   refeicoes: { peqalmoco: Offered; almoco: Offered; jantar: Offered }
   alojamento: Offered
-  transporte: { lugares: ServerValue }
+  transporte: { lugares?: ServerValue }
 }
 
 export interface OfferDetail {
-  id: ServerId
-  title: string
+  id?: ServerId
+  title?: string
   /** Always six pictures of the promoting home: main, then 1 to 5. */
   images: string[]
-  instituicao: string
+  instituicao?: string
   dependencia?: GradeLabel
-  categoria: string
+  categoria?: string
   categoriaIcon: string
   distrito?: string
   concelho?: string
-  datainicio: string
-  datafim: string
+  datainicio?: string
+  datafim?: string
   socioCultural: {
     /** Always five: pictures 1 to 5 of the offer. */
     images: string[]
-    text: string
-    atividades: string
+    text?: string
+    atividades?: string
   }
   ofertabase: OfferBase
 }
 
 export interface RequestDetail {
-  id: ServerId
-  title: string
+  id?: ServerId
+  title?: string
   /** Always seven: the request's picture, then the home's main picture and 1 to 5. */
   images: string[]
-  text: string
-  atividades: string
-  instituicao: string
+  text?: string
+  atividades?: string
+  instituicao?: string
   dependencia?: GradeLabel
-  categoria: string
+  categoria?: string
   categoriaIcon: string
   acompanhantes: 'true' | 'false'
   distrito?: string
   concelho?: string
-  datainicio: string
-  datafim: string
+  datainicio?: string
+  datafim?: string
 }
 
 export interface RequestParticipant {
-  userid: ServerId
+  userid?: ServerId
   user: {
     avatar: string
-    nome: string
-    idade: ServerValue
+    nome?: string
+    idade?: ServerValue
     dependencia?: GradeLabel
   }
 }
@@ -155,4 +157,24 @@ export interface SearchCriteria {
   /** "YYYY-MM-DD"; absent or empty when not chosen. */
   datainicio?: string
   datafim?: string
+}
+
+/** The titles of the dashboard's three cards, each naming its kind of list. */
+export const NEWS = 'Notícias'
+export const OFFERS = 'Últimas Ofertas'
+export const PARTNERS = 'Novos Parceiros'
+export type CardTitle = typeof NEWS | typeof OFFERS | typeof PARTNERS
+
+/** The search screen's tabs, which name the kind of their results. */
+export type SearchTab = 'Ofertas' | 'Procuras'
+
+/** Every list title that names a kind of catalogue item. */
+export type ListTitle = CardTitle | SearchTab
+
+/** Any of the four full records a details screen shows. */
+export type CatalogueDetail = NewsDetail | OfferDetail | RequestDetail | PartnerDetail
+
+/** A dashboard card's title, or absent for any other text. */
+export function asCardTitle(value: unknown): CardTitle | undefined {
+  return value === NEWS || value === OFFERS || value === PARTNERS ? value : undefined
 }

@@ -13,7 +13,7 @@ export interface District {
 
 /** A category as the server sends it, with `url_imagem` made a full URL. */
 export interface Category {
-  categoria: string
+  categoria?: string
   url_imagem: string
   [field: string]: unknown
 }

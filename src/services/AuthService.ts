@@ -1,6 +1,6 @@
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 import type { Account } from '@/model/account'
-import { BaseService, parseJson, safeMap } from './BaseService'
+import { BaseService, parseJson } from './BaseService'
 import { withQuery } from './encoding'
 import {
   PROFILE_PATHS,
@@ -43,7 +43,7 @@ export class AuthService extends BaseService {
     const json = await readBody(answer)
     if (json === NOT_JSON) return undefined
     if (json === null) return { error: WRONG_LOGIN }
-    const account = safeMap(json, (j) => mapLoginAnswer(j, username))
+    const account = mapLoginAnswer(json, username)
     if (!account) return undefined
     // Administrators cannot use this client; they are told the same as a wrong password.
     if (account.tipo === 'administrador') return { error: WRONG_LOGIN }

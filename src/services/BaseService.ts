@@ -1,9 +1,8 @@
-import { settings } from '@/settings'
 import { logRequest } from './requestLog'
 import { membersInOrder, parseKeepingOrder } from './jsonOrder'
 import { scalar } from './readers'
 
-/** Where a service sends its requests. Defaults to the app's settings. */
+/** Where a service sends its requests: the part of the app's settings that services read. */
 export interface ServerConfig {
   serverUrl: string
   apiPrefix: string
@@ -47,7 +46,7 @@ export class BaseService {
   readonly api: string
   readonly autoken: string
 
-  constructor(autoken: string, config: ServerConfig = settings) {
+  constructor(autoken: string, config: ServerConfig) {
     this.autoken = autoken
     this.server = config.serverUrl
     this.api = config.apiPrefix

@@ -18,7 +18,7 @@ describe('news mapping', () => {
 
   it('takes an object answer member by member, in key order', () => {
     const asObject = { b: noticias[1], a: noticias[0] }
-    expect(mapNewsList(asObject, SERVER).map((n) => n.id)).toEqual(['3', 7])
+    expect(mapNewsList(asObject, SERVER)!.map((n) => n.id)).toEqual(['3', 7])
   })
 
   it('keeps two pictures when the alternative one is missing', () => {

@@ -1,31 +1,32 @@
-import { BaseService, asList, asRecord, pictureUrl } from './BaseService'
+import { BaseService, pictureUrl } from './BaseService'
 import { withQuery } from './encoding'
 import type { CatalogueItem, NewsDetail } from '@/model/catalogue'
 import { pictureList } from './catalogueMapping'
+import { id, mapRows, present, record, text, type Json } from './readers'
 
-export function mapNewsItem(element: unknown, server: string): CatalogueItem {
-  const n = asRecord(element)
-  return {
-    id: n.id_noticia as CatalogueItem['id'],
-    title: n.titulo_noticia as string,
+export function mapNewsItem(n: Json, server: string): CatalogueItem {
+  return present({
+    id: id(n.id_noticia),
+    title: text(n.titulo_noticia),
     image: pictureUrl(server, n.imagem_main),
-    text: n.texto_noticia as string,
-  }
+    text: text(n.texto_noticia),
+  })
 }
 
-export function mapNewsList(json: unknown, server: string): CatalogueItem[] {
-  return asList(json).map((n) => mapNewsItem(n, server))
+export function mapNewsList(json: unknown, server: string): CatalogueItem[] | undefined {
+  return mapRows(json, (n) => mapNewsItem(n, server))
 }
 
-export function mapNewsDetail(json: unknown, server: string): NewsDetail {
-  const n = asRecord(json)
-  return {
-    id: n.id_noticia as NewsDetail['id'],
-    title: n.titulo_noticia as string,
-    text: n.texto_noticia as string,
+export function mapNewsDetail(json: unknown, server: string): NewsDetail | undefined {
+  const n = record(json)
+  if (!n) return undefined
+  return present({
+    id: id(n.id_noticia),
+    title: text(n.titulo_noticia),
+    text: text(n.texto_noticia),
     images: pictureList(server, n, ['imagem_main', 'imagem_alternativa']),
-    date: n.data_noticia as string,
-  }
+    date: text(n.data_noticia),
+  })
 }
 
 /** The programme's news. Public reads: no protection header. */

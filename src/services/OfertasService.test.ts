@@ -11,7 +11,7 @@ const { net, log } = useFakeNetwork()
 
 describe('offer mapping', () => {
   it('maps each row from its own grade code; the category icon loses three characters', () => {
-    const rows = mapOfferList(ofertas, SERVER)
+    const rows = mapOfferList(ofertas, SERVER)!
     expect(rows[0]).toEqual({
       id: 21,
       title: 'Semana na praia',
@@ -61,9 +61,9 @@ describe('offer mapping', () => {
     ])
   })
 
-  it('an empty single-offer answer is no offer; a malformed element is an unreadable answer', () => {
+  it('an empty single-offer answer is no offer; an element without its offer is left out of the list', () => {
     expect(mapOfferDetail([], SERVER)).toBeUndefined()
-    expect(() => mapOfferList([{ promotor: {} }], SERVER)).toThrow()
+    expect(mapOfferList([{ promotor: {} }, ofertas[0]], SERVER)?.map((r) => r.id)).toEqual([21])
   })
 })
 
@@ -88,7 +88,7 @@ describe('OfertasService', () => {
     const list = Array.from({ length: count }, (_, i) => ofertas[i % 3])
     net.on('ofertas/last', { json: list })
     const rows = await service().getShortOffers(undefined)
-    expect(rows?.map((r) => r.id)).toEqual(mapOfferList(list, SERVER).slice(0, 2).map((r) => r.id))
+    expect(rows?.map((r) => r.id)).toEqual(mapOfferList(list, SERVER)!.slice(0, 2).map((r) => r.id))
     expect(net.requests).toHaveLength(1)
   })
 

@@ -1,62 +1,50 @@
-import { BaseService, asList, asRecord, firstRecord, pictureUrl } from './BaseService'
+import { BaseService, pictureUrl } from './BaseService'
 import { withQuery } from './encoding'
-import type { CatalogueItem, OfferDetail, SearchCriteria, ServerValue } from '@/model/catalogue'
-import { gradeLabel, isOne, type UserTipo } from '@/model/codes'
-import { debugLog } from '@/core/debugLog'
-import { member, numbered, pictureList, trimmed } from './catalogueMapping'
+import type { CatalogueItem, OfferDetail, SearchCriteria } from '@/model/catalogue'
+import { isOne, type UserTipo } from '@/model/codes'
+import { debugLog } from '@/services/debugLog'
+import { numbered, pictureList, publishedParts, publishedRow, readPublished, trimmed, type PublishedParts } from './catalogueMapping'
+import { first, mapRows, present, scalar, text } from './readers'
 import { searchQuery } from './searchQuery'
 
 const PROMOTER_PICTURES = ['imagem_principal', ...numbered('imagem', 5, '_erpi')]
 const OFFER_PICTURES = numbered('imagem', 5, '_oferta')
+const OFFER_FIELDS = { id: 'id_oferta_sociocultural', title: 'titulo', text: 'descricao', grade: 'perfil_oferta' }
 
-function parts(element: unknown) {
-  const e = asRecord(element)
-  const social = member(e, 'oferta_sociocultural')
-  return { info: member(social, 'info'), categoria: member(social, 'categoria'), promotor: member(e, 'promotor') }
+const offerParts = (element: unknown): PublishedParts | undefined => publishedParts(element, 'oferta_sociocultural', 'promotor')
+
+export function mapOfferItem(element: unknown, server: string): CatalogueItem | undefined {
+  const parts = offerParts(element)
+  return parts && present(publishedRow(readPublished(parts, OFFER_FIELDS, server), pictureUrl(server, parts.info.imagem1_oferta)))
 }
 
-export function mapOfferItem(element: unknown, server: string): CatalogueItem {
-  const { info, categoria, promotor } = parts(element)
-  return {
-    id: info.id_oferta_sociocultural as CatalogueItem['id'],
-    title: info.titulo as string,
-    image: pictureUrl(server, info.imagem1_oferta),
-    text: info.descricao as string,
-    promotor: promotor.designacao as string,
-    dependencia: gradeLabel(info.perfil_oferta),
-    categoria: categoria.categoria as string,
-    categoriaIcon: pictureUrl(server, categoria.url_imagem, 'minus3'),
-    datainicio: info.data_inicio as string,
-    datafim: info.data_fim as string,
-  }
-}
-
-export function mapOfferList(json: unknown, server: string): CatalogueItem[] {
-  return asList(json).map((e) => mapOfferItem(e, server))
+export function mapOfferList(json: unknown, server: string): CatalogueItem[] | undefined {
+  return mapRows(json, (e) => mapOfferItem(e, server))
 }
 
 /** The single offer answer is an array; its first element is the offer (none when empty). */
 export function mapOfferDetail(json: unknown, server: string): OfferDetail | undefined {
-  const first = firstRecord(json)
-  if (!first) return undefined
-  const { info, categoria, promotor } = parts(first)
-  return {
-    id: info.id_oferta_sociocultural as OfferDetail['id'],
-    title: info.titulo as string,
-    images: pictureList(server, promotor, PROMOTER_PICTURES),
-    instituicao: promotor.designacao as string,
-    dependencia: gradeLabel(info.perfil_oferta),
-    categoria: categoria.categoria as string,
-    categoriaIcon: pictureUrl(server, categoria.url_imagem, 'minus3'),
+  const parts = offerParts(first(json))
+  if (!parts) return undefined
+  const { info, home } = parts
+  const p = readPublished(parts, OFFER_FIELDS, server)
+  return present({
+    id: p.id,
+    title: p.title,
+    images: pictureList(server, home, PROMOTER_PICTURES),
+    instituicao: p.home,
+    dependencia: p.dependencia,
+    categoria: p.categoria,
+    categoriaIcon: p.categoriaIcon,
     distrito: trimmed(info.nome_distrito),
     concelho: trimmed(info.nome_concelho),
-    datainicio: info.data_inicio as string,
-    datafim: info.data_fim as string,
-    socioCultural: {
+    datainicio: p.datainicio,
+    datafim: p.datafim,
+    socioCultural: present({
       images: pictureList(server, info, OFFER_PICTURES),
-      text: info.descricao as string,
-      atividades: info.atividades_possiveis as string,
-    },
+      text: p.text,
+      atividades: text(info.atividades_possiveis),
+    }),
     ofertabase: {
       refeicoes: {
         peqalmoco: { oferecido: isOne(info.refeicao_pa) },
@@ -64,9 +52,9 @@ export function mapOfferDetail(json: unknown, server: string): OfferDetail | und
         jantar: { oferecido: isOne(info.refeicao_jt) },
       },
       alojamento: { oferecido: isOne(info.permite_alojamento) },
-      transporte: { lugares: info.viatura_lotacao as ServerValue },
+      transporte: present({ lugares: scalar(info.viatura_lotacao) }),
     },
-  }
+  })
 }
 
 /** Offers are shown in full to signed-in users: "1" with a user type, "0" for a visitor. */

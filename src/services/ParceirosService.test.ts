@@ -10,14 +10,14 @@ const { net } = useFakeNetwork()
 
 describe('partner home mapping', () => {
   it('keeps six home and five room pictures in order when the server leaves some out', () => {
-    const detail = mapParceiroDetail(erpi, SERVER)
+    const detail = mapParceiroDetail(erpi, SERVER)!
     const u = (p: string) => `${SERVER}uploads/erpis/12/${p}.jpg`
     expect(detail.images).toEqual([u('main'), u('1'), SERVER, u('3'), SERVER, SERVER])
     expect(detail.quartos.images).toEqual([u('q1'), u('q2'), SERVER, SERVER, u('q5')])
   })
 
   it('passes values on as the server gives them, fields in their order', () => {
-    const detail = mapParceiroDetail(erpi, SERVER)
+    const detail = mapParceiroDetail(erpi, SERVER)!
     expect(Object.keys(detail)).toEqual(['id', 'title', 'images', 'text', 'local', 'lat', 'lng', 'quartos', 'contactos'])
     expect(detail).toMatchObject({
       id: 12,

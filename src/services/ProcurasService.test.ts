@@ -10,7 +10,7 @@ const { net, log } = useFakeNetwork()
 
 describe('request mapping', () => {
   it('maps rows with their own grade and companions as the texts "true"/"false"', () => {
-    const rows = mapRequestList(procuras, SERVER)
+    const rows = mapRequestList(procuras, SERVER)!
     expect(rows[1]).toEqual({
       id: 32,
       title: 'Procura 32',

@@ -1,25 +1,40 @@
-import { BaseService, asList, pictureUrl, safeMap } from './BaseService'
+import { BaseService, pictureUrl } from './BaseService'
+import { id, mapRows, memberSets, present, scalar, text, type Json } from './readers'
 import type { Category, District } from '@/model/reference'
 
 /** How long the connection test waits for the server before it counts as unreachable. */
 export const CONNECTION_TIMEOUT_MS = 10_000
 
-export function joinDistricts(districts: unknown, municipalities: unknown): District[] {
-  const list = asList(districts).map((d) => ({ ...d, concelho: [], concelhoids: [] }) as unknown as District)
-  for (const m of asList(municipalities)) {
+/**
+ * The districts with their municipalities joined in, other members kept as
+ * sent. A district or municipality without an id or a name cannot be chosen
+ * and is left out, alone.
+ */
+export function joinDistricts(districts: readonly Json[], municipalities: readonly Json[]): District[] {
+  const list: District[] = []
+  for (const d of districts) {
+    const idDistrito = id(d.id_distrito)
+    const nome = text(d.nome_distrito)
+    if (idDistrito !== undefined && nome !== undefined) list.push({ ...d, id_distrito: idDistrito, nome_distrito: nome, concelho: [], concelhoids: [] })
+  }
+  for (const m of municipalities) {
+    const idConcelho = id(m.id_concelho)
+    const nome = scalar(m.nome_concelho)
+    const idDistrito = id(m.id_distrito)
+    if (idConcelho === undefined || nome === undefined || idDistrito === undefined) continue
     for (const d of list) {
       // Ids compared as values: the text "3" equals the number 3.
-      if (m.id_distrito != null && String(m.id_distrito) === String(d.id_distrito)) {
-        d.concelho.push(String(m.nome_concelho ?? '').trim())
-        d.concelhoids.push(m.id_concelho as District['concelhoids'][number])
+      if (String(idDistrito) === String(d.id_distrito)) {
+        d.concelho.push(String(nome).trim())
+        d.concelhoids.push(idConcelho)
       }
     }
   }
   return list
 }
 
-export function mapCategories(json: unknown, server: string): Category[] {
-  return asList(json).map((c) => ({ ...c, url_imagem: pictureUrl(server, c.url_imagem, 'minus4') }) as Category)
+export function mapCategories(json: unknown, server: string): Category[] | undefined {
+  return mapRows(json, (c) => present({ ...c, categoria: text(c.categoria), url_imagem: pictureUrl(server, c.url_imagem, 'minus4') }))
 }
 
 /** Reference data (districts, municipalities, categories) and the connection test. */
@@ -29,7 +44,9 @@ export class UtilsService extends BaseService {
     if (districts === undefined) return undefined
     const municipalities = await this.readJson('/utils/concelhos/')
     if (municipalities === undefined) return undefined
-    return safeMap(null, () => joinDistricts(districts, municipalities))
+    const districtRows = memberSets(districts)
+    const municipalityRows = memberSets(municipalities)
+    return districtRows && municipalityRows ? joinDistricts(districtRows, municipalityRows) : undefined
   }
 
   async getCategorias(): Promise<Category[] | undefined> {

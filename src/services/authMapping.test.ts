@@ -16,8 +16,8 @@ describe('mapLoginAnswer', () => {
     })
   })
 
-  it.each([null, [], 'tok', { id_user: 1 }, { autoken: 5 }])('throws on %j', (json) => {
-    expect(() => mapLoginAnswer(json, 'x')).toThrow()
+  it.each([null, [], 'tok', { id_user: 1 }, { autoken: 5 }])('gives no account for %j', (json) => {
+    expect(mapLoginAnswer(json, 'x')).toBeUndefined()
   })
 })
 

@@ -39,6 +39,11 @@ export function rows(value: unknown): unknown[] | undefined {
   return members ? membersInOrder(members) : undefined
 }
 
+/** The rows of a list answer that are member sets; absent when the answer is not a list. */
+export function memberSets(value: unknown): Json[] | undefined {
+  return mapRows(value, (row) => row)
+}
+
 /**
  * Maps every row of a list answer that is a member set; a row that is not, or
  * whose mapping gives nothing, is left out without taking the others with it.
@@ -69,4 +74,10 @@ export function first(value: unknown): Json | undefined {
 /** Sets `target[key]` only when `value` is present, so absent fields stay absent (not `undefined` members). */
 export function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
   if (value !== undefined) target[key] = value
+}
+
+/** A record without its absent members: an object literal of readers' results, the missing fields left out. */
+export function present<T extends object>(fields: T): T {
+  for (const key of Object.keys(fields) as (keyof T)[]) if (fields[key] === undefined) delete fields[key]
+  return fields
 }

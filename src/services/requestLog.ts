@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/debugLog'
+import { debugLog } from '@/services/debugLog'
 
 // The three lines written before each request. The value of a `password`
 // query parameter or field, and the Authorization header, never appear.

@@ -1,4 +1,4 @@
-import { setLogSink } from '@/core/debugLog'
+import { setLogSink } from '@/services/debugLog'
 
 export interface CapturedLog {
   lines: string[]

@@ -1,9 +1,13 @@
-// Two places where happy-dom departs from the DOM standard in a way that
-// makes DOMPurify (which reads the DOM through cached prototype getters and
-// removes nodes while it walks them) leave markup unsanitised or drop it all:
+// Three places where happy-dom departs from the DOM standard in a way that
+// matters to DOMPurify (which reads the DOM through cached prototype getters,
+// removes nodes while it walks them, and parses markup with DOMParser):
 //  - Node.prototype's `nodeName` getter answers "" for every node (the real
-//    names live on the subclasses);
-//  - its NodeIterator stops for good once its current node is removed.
+//    names live on the subclasses): markup left unsanitised;
+//  - its NodeIterator stops for good once its current node is removed:
+//    markup dropped;
+//  - a document made by DOMParser loads its <iframe>s and stylesheets as the
+//    page would, where a browser's parsed document stays inert: with loading
+//    off, each one prints a DOMException trace into the test run.
 // Installing the fixes below before DOMPurify is first imported lets
 // component tests run the real sanitiser as a browser runs it.
 
@@ -80,8 +84,32 @@ function ownerOf(start: object, prop: string): object {
   return owner
 }
 
+/** The symbol-keyed hook happy-dom calls on `proto`'s elements when they join a document. */
+function connectedHook(proto: object): symbol {
+  const hook = Object.getOwnPropertySymbols(proto).find((s) => s.description === 'connectedToDocument')
+  if (!hook) throw new Error('no connectedToDocument hook to replace')
+  return hook
+}
+
+/** Elements of a document other than the page's (DOMParser's, DOMPurify's) load nothing, as in a browser. */
+function keepParsedDocumentsInert(): void {
+  for (const proto of [HTMLIFrameElement.prototype, HTMLLinkElement.prototype]) {
+    const hook = connectedHook(proto)
+    const own = Object.getOwnPropertyDescriptor(proto, hook)?.value as (this: Element) => void
+    const inherited = (Object.getPrototypeOf(proto) as Record<symbol, (this: Element) => void>)[hook]
+    Object.defineProperty(proto, hook, {
+      configurable: true,
+      value(this: Element) {
+        if (this.ownerDocument === document) own.call(this)
+        else inherited.call(this)
+      },
+    })
+  }
+}
+
 /** Call before DOMPurify is first imported: it keeps the functions it finds. */
 export function prepareDomForPurify(): void {
+  keepParsedDocumentsInert()
   // The page's document class is not the global `Document` here: patch the
   // prototype that really holds the method.
   Object.defineProperty(ownerOf(document, 'createNodeIterator'), 'createNodeIterator', {

@@ -7,9 +7,13 @@ import { ShellKey, createShell, type Shell } from '@/core/shell'
 import { pruneBackup } from '@/core/transfer'
 import { createControlKit } from '@/core/vuetify'
 import { PlatformKey } from '@/platform'
+import { SettingsKey, readSettings, type Settings } from '@/settings'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 export const TEST_TOKEN = 'anonTest01'
+
+/** The settings screens and widgets get in tests: the demo server's defaults, with the test's visitor token. */
+export const TEST_SETTINGS: Settings = readSettings({ RUVELO_ANON_TOKEN: TEST_TOKEN })
 
 export interface MountedScreen {
   wrapper: VueWrapper
@@ -47,7 +51,12 @@ export async function mountScreen(component: Component, options: MountOptions = 
     attachTo: document.body,
     global: {
       plugins: [createControlKit(), router],
-      provide: { [AppStateKey as symbol]: state, [ShellKey as symbol]: shell, [PlatformKey as symbol]: platform },
+      provide: {
+        [AppStateKey as symbol]: state,
+        [ShellKey as symbol]: shell,
+        [PlatformKey as symbol]: platform,
+        [SettingsKey as symbol]: TEST_SETTINGS,
+      },
     },
   })
   await flushPromises()
@@ -56,7 +65,12 @@ export async function mountScreen(component: Component, options: MountOptions = 
 
 /** Mounts a shared component with Vuetify only (they read no AppState). */
 export function mountWidget(component: Component, props: Record<string, unknown> = {}, slots = {}): VueWrapper {
-  return mount(component, { props, slots, attachTo: document.body, global: { plugins: [createControlKit()] } })
+  return mount(component, {
+    props,
+    slots,
+    attachTo: document.body,
+    global: { plugins: [createControlKit()], provide: { [SettingsKey as symbol]: TEST_SETTINGS } },
+  })
 }
 
 export { flushPromises }

@@ -78,7 +78,7 @@ describe('BaseContentLine', () => {
     expect(alerts).not.toHaveBeenCalled()
   })
 
-  it('leaves nothing that can run from any of the collected payloads', async () => {
+  it('leaves nothing that can run from any of the collected payloads', { timeout: 20_000 }, async () => {
     wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
     const unsafe: string[] = []
     for (const payload of PAYLOADS) {
@@ -88,6 +88,36 @@ describe('BaseContentLine', () => {
     }
     expect(PAYLOADS.length).toBe(2000)
     expect(unsafe).toEqual([])
+    expect(alerts).not.toHaveBeenCalled()
+  })
+
+  it('sanitises frames and stylesheets without trying to load them, as in the inert parsed document of a browser', () => {
+    // The test DOM reports each load it refuses as a DOMException trace on the process's stderr.
+    const written = vi.spyOn(process.stderr, 'write')
+    try {
+      wrapper = mountWidget(BaseContentLine, {
+        item: { id: 1, title: 'T', text: '<iframe src="https://x.example/"></iframe><link rel="stylesheet" href="https://x.example/a.css"><p>ok</p>' },
+      })
+      expect(wrapper.find('.base-content-line__text').text()).toBe('ok')
+      expect(written.mock.calls.map(([text]) => String(text)).filter((text) => text.includes('DOMException'))).toEqual([])
+    } finally {
+      written.mockRestore()
+    }
+  })
+
+  it('keeps every collected payload inside its row: no element of the text can style, name or place itself', async () => {
+    wrapper = mountWidget(BaseContentLine, { item: { id: 1, title: 'T', text: '' } })
+    const FORMATTING = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'UL', 'OL', 'LI', 'A'])
+    const loose: string[] = []
+    for (const payload of PAYLOADS) {
+      await wrapper.setProps({ item: { id: 1, title: 'T', text: payload } })
+      const box = wrapper.find('.base-content-line__text').element
+      for (const el of box.querySelectorAll('*')) {
+        const named = ['style', 'class', 'id'].filter((a) => el.hasAttribute(a))
+        if (!FORMATTING.has(el.tagName) || named.length > 0) loose.push(`${payload} -> <${el.tagName.toLowerCase()} ${named.join(' ')}>`)
+      }
+    }
+    expect(loose).toEqual([])
     expect(alerts).not.toHaveBeenCalled()
   })
 

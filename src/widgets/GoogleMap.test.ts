@@ -1,3 +1,5 @@
+import { SettingsKey } from '@/settings'
+import { TEST_SETTINGS } from '@/testing/mountScreen'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createControlKit } from '@/core/vuetify'
@@ -62,7 +64,7 @@ describe('GoogleMap', () => {
     wrapper = mount(GoogleMap, {
       props: { startCenter },
       attachTo: document.body,
-      global: { plugins: [createControlKit()], provide: { [PlatformKey as symbol]: platform } },
+      global: { plugins: [createControlKit()], provide: { [PlatformKey as symbol]: platform, [SettingsKey as symbol]: TEST_SETTINGS } },
     })
     await flushPromises()
     if (loaded) {

@@ -1,14 +1,49 @@
 import DOMPurify from 'dompurify'
 
-/**
- * Server markup made safe to render: scripts, event handlers and
- * script-bearing URLs are removed, formatting is kept.
- */
+// Server markup is shown through one allow-list: the few tags a description
+// needs, links that open a web page, a mail or a call in a new context, and
+// no attribute that could style, name or position an element (so a server
+// text can neither run script nor lay itself over the screen).
+const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a']
+const ALLOWED_ATTR = ['href']
+const LINK_SCHEMES = /^(?:https?|mailto|tel):/i
+const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+
+/** Whether an address is whole and leads to a web page, a mail or a call, as the browser will read it. */
+function isSafeLink(href: string): boolean {
+  try {
+    return LINK_PROTOCOLS.has(new URL(href).protocol)
+  } catch {
+    return false // relative or malformed: it would lead into the app itself
+  }
+}
+
+const purifier = DOMPurify.isSupported ? DOMPurify(window) : undefined
+purifier?.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName !== 'A') return
+  const href = node.getAttribute('href')
+  // DOMPurify compares the scheme after removing every kind of space; the
+  // browser does not, so check the address as the browser parses it.
+  if (href === null || !isSafeLink(href)) {
+    node.removeAttribute('href')
+    return
+  }
+  node.setAttribute('target', '_blank')
+  node.setAttribute('rel', 'noopener noreferrer')
+})
+
+/** Server markup made safe to render as formatted text inside its own box. */
 export function sanitizeHtml(html: string): string {
   // DOMPurify hands its input back untouched where it cannot run; show the
   // markup as plain text then rather than trusting it.
-  if (!DOMPurify.isSupported) return escapeHtml(html)
-  return DOMPurify.sanitize(html)
+  if (!purifier) return escapeHtml(html)
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: LINK_SCHEMES,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  })
 }
 
 function escapeHtml(text: string): string {

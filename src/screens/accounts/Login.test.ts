@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import Login from './Login.vue'
-import { flushPromises, mountScreen, TEST_TOKEN, type MountOptions, type MountedScreen } from '@/testing/mountScreen'
+import { flushPromises, mountScreen, TEST_SETTINGS as settings, TEST_TOKEN, type MountOptions, type MountedScreen } from '@/testing/mountScreen'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import { settings } from '@/settings'
 import { PASSWORD_KEY, USERNAME_KEY } from './rememberedLogin'
 
 const LOGIN = 'auth/authentication/login'

@@ -26,10 +26,10 @@ vi.mock('@/widgets/GoogleMap.vue', async () => {
   }
 })
 
-const NEWS = mapNewsDetail(noticia, SERVER)
+const NEWS = mapNewsDetail(noticia, SERVER)!
 const OFFER = mapOfferDetail(ofertaView, SERVER)!
 const REQUEST = mapRequestDetail(procuraView, SERVER)!
-const PARTNER = mapParceiroDetail(erpi, SERVER)
+const PARTNER = mapParceiroDetail(erpi, SERVER)!
 
 const MANAGER: Account = { autoken: 'riToken0001', userid: 90, username: 'gestora', nome: 'Gestora', tipo: 'ri', erpi: 4 }
 
@@ -215,20 +215,20 @@ describe('Details viewer', () => {
     const { wrapper, state, hooks } = await open('Main/Novos Parceiros', PARTNER)
     vi.spyOn(window, 'scrollY', 'get').mockReturnValue(640)
 
-    const rooms = wrapper.findAll('.details-carousel')[1]!
+    const rooms = wrapper.findAll('.photo-carousel')[1]!
     for (let i = 0; i < 2; i++) {
       await rooms.find('[aria-label="Fotografia seguinte"]').trigger('click')
       await flushPromises()
     }
-    expect(rooms.find('.details-carousel__count').text()).toBe('3 de 5')
-    await rooms.find('.v-window-item--active .details-carousel__picture').trigger('click')
+    expect(rooms.find('.photo-carousel__count').text()).toBe('3 de 5')
+    await rooms.find('.v-window-item--active .photo-carousel__picture').trigger('click')
     await flushPromises()
     expect(hooks.carousel).toBe(true)
     expect(state.landing).toBe(true)
-    const viewer = wrapper.find('.details-viewer')
+    const viewer = wrapper.find('.photo-viewer')
     expect(viewer.exists()).toBe(true)
     expect(page(wrapper).isVisible()).toBe(false)
-    expect(viewer.find('.details-viewer__count').text()).toBe('3 de 5')
+    expect(viewer.find('.photo-viewer__count').text()).toBe('3 de 5')
     expect(viewer.find('.v-window-item--active img').attributes('src')).toBe(PARTNER.quartos.images[2])
 
     scrollTo.mockClear()
@@ -282,7 +282,7 @@ describe('Details viewer', () => {
 
   it('takes the focus into the open viewer and hands it back to the tapped picture', async () => {
     const { wrapper } = await open('Main/Últimas Ofertas', OFFER)
-    const picture = wrapper.find('.details-carousel__picture').element as HTMLButtonElement
+    const picture = wrapper.find('.photo-carousel__picture').element as HTMLButtonElement
     picture.focus()
     picture.click()
     await flushPromises()
@@ -294,17 +294,17 @@ describe('Details viewer', () => {
 
   it('shows the pictures of the list that was tapped', async () => {
     const { wrapper, hooks } = await open('Main/Últimas Ofertas', OFFER)
-    const social = wrapper.findAll('.details-carousel')[1]!
-    await social.find('.details-carousel__picture').trigger('click')
+    const social = wrapper.findAll('.photo-carousel')[1]!
+    await social.find('.photo-carousel__picture').trigger('click')
     await flushPromises()
     expect(hooks.carousel).toBe(true)
-    expect(wrapper.find('.details-viewer__count').text()).toBe('1 de 5')
-    expect(wrapper.find('.details-viewer .v-window-item--active img').attributes('src')).toBe(OFFER.socioCultural.images[0])
+    expect(wrapper.find('.photo-viewer__count').text()).toBe('1 de 5')
+    expect(wrapper.find('.photo-viewer .v-window-item--active img').attributes('src')).toBe(OFFER.socioCultural.images[0])
     hooks.toggleCarousel()
     await flushPromises()
-    await wrapper.find('.details-carousel__picture').trigger('click')
+    await wrapper.find('.photo-carousel__picture').trigger('click')
     await flushPromises()
-    expect(wrapper.find('.details-viewer__count').text()).toBe('1 de 6')
+    expect(wrapper.find('.photo-viewer__count').text()).toBe('1 de 6')
   })
 })
 

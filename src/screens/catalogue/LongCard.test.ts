@@ -9,8 +9,8 @@ import { mapParceiroFullItem } from '@/services/ParceirosService'
 import type { CatalogueItem } from '@/model/catalogue'
 import type { TransferData } from '@/core/appState'
 
-const newsRows = mapNewsList(noticias, SERVER)
-const offerRows = mapOfferList(ofertas, SERVER)
+const newsRows = mapNewsList(noticias, SERVER)!
+const offerRows = mapOfferList(ofertas, SERVER)!
 const partnerRows = erpis.map((e) => mapParceiroFullItem(e, SERVER))
 
 const { net, log } = useFakeNetwork()

@@ -8,8 +8,8 @@ import { mapRequestList } from '@/services/ProcurasService'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 
-const offerRows = mapOfferList(ofertas, SERVER)
-const requestRows = mapRequestList(procuras, SERVER)
+const offerRows = mapOfferList(ofertas, SERVER)!
+const requestRows = mapRequestList(procuras, SERVER)!
 
 let net: FakeFetch
 const mounted: VueWrapper[] = []

@@ -1,15 +1,12 @@
-import type { CatalogueItem, NewsDetail, OfferDetail, PartnerDetail } from '@/model/catalogue'
+import { NEWS, OFFERS, PARTNERS, type CardTitle, type CatalogueItem, type NewsDetail, type OfferDetail, type PartnerDetail } from '@/model/catalogue'
 import type { UserTipo } from '@/model/codes'
 import { NewsService } from '@/services/NewsService'
 import { OfertasService } from '@/services/OfertasService'
 import { ParceirosService } from '@/services/ParceirosService'
+import type { ServerConfig } from '@/services/BaseService'
 
 // The dashboard's three kinds of list, by card title: which operation loads
 // the full list and which loads one item. Main and LongCard share them.
-
-export const NEWS = 'Notícias'
-export const OFFERS = 'Últimas Ofertas'
-export const PARTNERS = 'Novos Parceiros'
 
 export interface CardServices {
   news: NewsService
@@ -17,13 +14,16 @@ export interface CardServices {
   parceiros: ParceirosService
 }
 
-export function cardServices(autoken: string): CardServices {
-  return { news: new NewsService(autoken), ofertas: new OfertasService(autoken), parceiros: new ParceirosService(autoken) }
+/** Builds a screen's service object with the account's token and the app's settings (`useScreen().service`). */
+type MakeService = <S>(Service: new (autoken: string, config: ServerConfig) => S) => S
+
+export function cardServices(make: MakeService): CardServices {
+  return { news: make(NewsService), ofertas: make(OfertasService), parceiros: make(ParceirosService) }
 }
 
 export async function loadFullList(
   services: CardServices,
-  title: string,
+  title: CardTitle | undefined,
   tipo: UserTipo | undefined,
 ): Promise<CatalogueItem[] | undefined> {
   if (title === NEWS) return services.news.getNews()
@@ -34,7 +34,7 @@ export async function loadFullList(
 
 export async function loadItem(
   services: CardServices,
-  title: string,
+  title: CardTitle | undefined,
   id: CatalogueItem['id'],
   tipo: UserTipo | undefined,
 ): Promise<NewsDetail | OfferDetail | PartnerDetail | undefined> {

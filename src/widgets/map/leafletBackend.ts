@@ -1,7 +1,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletBackend.css'
-import { ICONS } from '@/core/iconTable'
+import { mdiMapMarker } from '@mdi/js'
 import type { CreateMapBackend, LatLng } from './backend'
 
 const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
@@ -11,7 +11,7 @@ const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">Op
 // must show its markers even when no tile loads).
 const MARKER_ICON = L.divIcon({
   className: 'ruvelo-map-marker',
-  html: `<svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true"><path fill="#C62828" d="${ICONS['mdi-map-marker']}"/></svg>`,
+  html: `<svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true"><path fill="#C62828" d="${mdiMapMarker}"/></svg>`,
   iconSize: [48, 48],
   iconAnchor: [24, 44],
 })

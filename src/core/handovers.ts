@@ -1,0 +1,64 @@
+import type { AppState, TransferData } from './appState'
+import { isRouteName, type RouteName } from './routes'
+import type { ServerId } from '@/model/account'
+import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchTab } from '@/model/catalogue'
+import { replaceTransfer } from './transfer'
+
+// What each route receives in `transferData` from the screen that opens it.
+// The values stored are plain records, as before; these types only make the
+// sender and the receiver agree on them at compile time.
+
+/** A record that names only what the next screen loads. */
+export interface IdRecord {
+  id: ServerId
+  username?: string
+}
+
+/** Where a catalogue details screen was opened from: a list and its title. */
+export type DetailsOrigin = `Main/${CardTitle}` | `LongCard/${CardTitle}` | `Search/${SearchTab}`
+
+/** The three mobility lists, to which a feed or a mobility's details return. */
+export type MobilityList = 'Mobilidades' | 'MinhasMobilidades' | 'MinhasMobilidadesRI'
+
+/** The handover of each route; a route not named here receives at most an origin. */
+export interface Handovers {
+  LongCard: { data?: CatalogueItem[]; origin: `Main/${CardTitle}` }
+  Details: { data?: CatalogueDetail; origin: DetailsOrigin }
+  Results: { data?: CatalogueItem[]; origin: SearchTab }
+  Contents: { mobilidade: ServerId; origin: MobilityList }
+  MobilidadeDetails: { data?: IdRecord; origin: MobilityList }
+  PartBarthel: { data?: IdRecord; origin: 'Parts' | 'PartDetails' | 'MobilidadeDetails' }
+  AcompDetails: { data?: IdRecord }
+  PartDetails: { data?: IdRecord }
+}
+
+export type Received<R extends RouteName> = R extends keyof Handovers ? Partial<Handovers[R]> : { origin?: string }
+
+/** Replaces `transferData` by what `route` receives; the caller then navigates there. */
+export function handOver<R extends keyof Handovers>(app: AppState, _route: R, record: Handovers[R]): void {
+  replaceTransfer(app, record as TransferData)
+}
+
+/** What the screen of `route` was handed, as its handover type says (every field may be absent). */
+export function received<R extends RouteName>(app: AppState, _route: R): Received<R> {
+  return app.transferData as Received<R>
+}
+
+/** An origin split at its first "/": the route that navigated, and the list title of a compound origin. */
+export interface Origin {
+  route: RouteName | undefined
+  title: ListTitle | undefined
+}
+
+const LIST_TITLES: readonly string[] = ['Notícias', 'Últimas Ofertas', 'Novos Parceiros', 'Ofertas', 'Procuras']
+
+export function parseOrigin(origin: unknown): Origin {
+  const text = typeof origin === 'string' ? origin : ''
+  const slash = text.indexOf('/')
+  const head = slash < 0 ? text : text.slice(0, slash)
+  const tail = slash < 0 ? '' : text.slice(slash + 1)
+  return {
+    route: isRouteName(head) ? head : undefined,
+    title: LIST_TITLES.includes(tail) ? (tail as ListTitle) : undefined,
+  }
+}

@@ -1,0 +1,73 @@
+import { onBeforeUnmount, type Ref } from 'vue'
+import { useAppState, type AppState } from './appState'
+import { handOver, received, type Handovers, type Received } from './handovers'
+import type { RouteName } from './routes'
+import { useShell, type Shell } from './shell'
+import type { ServerConfig } from '@/services/BaseService'
+import { useSettings, type Settings } from '@/settings'
+
+/**
+ * What a screen may offer the back key, as it passes them to `defineExpose`
+ * through `screen.hooks(…)`; the shell reads them as `ScreenHooks`.
+ */
+export interface ExposedHooks {
+  /** The full-screen photo viewer is open: the back key then only calls `toggleCarousel`. */
+  carousel?: Readonly<Ref<boolean>>
+  toggleCarousel?: () => void
+  /** The screen's own way back. */
+  goBack?: () => void
+  /** Navigates by route name; defaults to the screen's `renderView` below. */
+  renderView?: (name: RouteName) => void
+}
+
+export interface Screen<R extends RouteName> {
+  app: AppState
+  shell: Shell
+  settings: Settings
+  /** What this route was handed in `transferData`, read when the screen was created. */
+  handover: Received<R>
+  /** True once the screen has been left: an answer that arrives later changes nothing. */
+  left(): boolean
+  /** Navigates by route name and writes it to the debug log; does nothing once the screen has been left. */
+  renderView(name: RouteName): void
+  /** Hands `route` its record in `transferData`, then navigates there; nothing once the screen has been left. */
+  open<T extends keyof Handovers>(route: T, record: Handovers[T]): void
+  /** A service object of this screen, built with the account's token of this moment and the app's settings. */
+  service<S>(Service: new (autoken: string, config: ServerConfig) => S): S
+  /** The hooks to pass to `defineExpose`, `renderView` included. */
+  hooks(hooks?: ExposedHooks): ExposedHooks
+}
+
+export interface ScreenOptions {
+  /** Scroll the page to its top when the screen is created. */
+  scrollTop?: boolean
+}
+
+/** The frame every screen is built on. Call it first in the screen's setup. */
+export function useScreen<R extends RouteName>(route: R, options: ScreenOptions = {}): Screen<R> {
+  const app = useAppState()
+  const shell = useShell()
+  const settings = useSettings()
+  let gone = false
+  onBeforeUnmount(() => (gone = true))
+  if (options.scrollTop) window.scrollTo(0, 0)
+
+  const renderView = (name: RouteName): void => {
+    if (!gone) shell.renderView(name)
+  }
+  return {
+    app,
+    shell,
+    settings,
+    handover: received(app, route),
+    left: () => gone,
+    renderView,
+    open(target, record) {
+      if (gone) return
+      handOver(app, target, record)
+      renderView(target)
+    },
+    service: (Service) => new Service(app.account.autoken, settings),
+    hooks: (hooks = {}) => ({ renderView, ...hooks }),
+  }
+}
