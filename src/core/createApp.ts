@@ -3,7 +3,7 @@ import { createRouter, type Router } from 'vue-router'
 import App from './App.vue'
 import { createBoundedMemoryHistory } from './boundedHistory'
 import { AppStateKey, createAppState, type AppState } from './appState'
-import { routeRecords } from './routes'
+import { installEarlyStarts, routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
@@ -28,6 +28,7 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
+  installEarlyStarts(router, state, settings)
   const app = createApp(App)
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)

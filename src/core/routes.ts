@@ -1,7 +1,10 @@
 import { defineComponent, h, type Component } from 'vue'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw, Router } from 'vue-router'
+import type { AppState } from './appState'
 import { loadChrome } from './chrome'
+import Home from './Home.vue'
 import { loadIcons } from './icons'
+import type { Settings } from '@/settings'
 
 /** Every screen of the app, by the name it is reached by. */
 export const ROUTES = [
@@ -58,7 +61,11 @@ export const NOT_YET_BUILT = [
 
 type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
 
-/** Loads a screen's module; each screen is its own chunk, fetched when its route is first shown. */
+/**
+ * Loads a screen's module; each screen is its own chunk, fetched when its
+ * route is first shown. Home is the exception: the first screen drawn is part
+ * of the entry, so that the landing buttons wait for no second download.
+ */
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 /**
@@ -68,7 +75,7 @@ export type ScreenLoader = () => Promise<{ default: Component }>
  * another route's screen fails the route table's test.
  */
 export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
-  Home: () => import('./Home.vue'),
+  Home: async () => ({ default: Home }),
   Offline: () => import('./Offline.vue'),
   Account: () => import('./Account.vue'),
   Login: () => import('@/screens/accounts/Login.vue'),
@@ -97,9 +104,38 @@ function placeholder(name: RouteName): Component {
   })
 }
 
-function screenOf(name: RouteName): Component | (() => Promise<Component>) {
-  const load = (SCREENS as Partial<Record<RouteName, ScreenLoader>>)[name]
-  return load ? withChrome(name, load) : placeholder(name)
+const LOADERS: Partial<Record<RouteName, () => Promise<Component>>> = Object.fromEntries(
+  Object.entries(SCREENS).map(([name, load]) => [name, withChrome(name as RouteName, load)]),
+)
+
+/** Fetches a screen's files, with the glyphs and bars it comes with, before it is shown. */
+export function preloadScreen(name: RouteName): Promise<unknown> {
+  return LOADERS[name]?.() ?? Promise.resolve()
 }
 
-export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({ name, path, component: screenOf(name) }))
+export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
+  name,
+  path,
+  component: LOADERS[name] ?? placeholder(name),
+}))
+
+/** Work a screen can begin while its files download; the screen takes it over when it is created. */
+const EARLY_START: Partial<Record<Built, (app: AppState, settings: Settings) => Promise<void>>> = {
+  // The first of the dashboard's three requests.
+  Main: async (app, settings) => {
+    const { autoken, tipo } = app.account
+    const { cardServices, startDashboardEarly } = await import('@/screens/catalogue/cardLoads')
+    startDashboardEarly(cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
+  },
+}
+
+/** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
+export function installEarlyStarts(router: Router, app: AppState, settings: Settings): void {
+  router.beforeEach(async (to) => {
+    const name = to.name as RouteName
+    const start = EARLY_START[name as Built]
+    if (!start) return
+    // A failed download shows itself when the screen loads; the navigation goes on.
+    await Promise.all([start(app, settings), preloadScreen(name)]).catch(() => undefined)
+  })
+}
