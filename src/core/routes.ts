@@ -108,9 +108,38 @@ const LOADERS: Partial<Record<RouteName, () => Promise<Component>>> = Object.fro
   Object.entries(SCREENS).map(([name, load]) => [name, withChrome(name as RouteName, load)]),
 )
 
-/** Fetches a screen's files, with the glyphs and bars it comes with, before it is shown. */
+/**
+ * Work a screen can begin while its files download, as soon as its route is
+ * chosen; the screen takes it over when it is created. The code of that work
+ * is fetched with the screen's files; once it is at hand, the work starts
+ * within the tap itself, before the app draws anything.
+ */
+interface EarlyStart {
+  /** Fetches the code of the work. */
+  prepare: () => Promise<unknown>
+  /** Begins the work; false when its code is not at hand yet. */
+  start: (app: AppState, settings: Settings) => boolean
+}
+
+type CardLoads = typeof import('@/screens/catalogue/cardLoads')
+let cardLoads: CardLoads | undefined
+
+const EARLY_START: Partial<Record<Built, EarlyStart>> = {
+  // The first of the dashboard's three requests.
+  Main: {
+    prepare: async () => (cardLoads ??= await import('@/screens/catalogue/cardLoads')),
+    start: (app, settings) => {
+      if (!cardLoads) return false
+      const { autoken, tipo } = app.account
+      cardLoads.startDashboardEarly(cardLoads.cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
+      return true
+    },
+  },
+}
+
+/** Fetches a screen's files, with the glyphs and bars it comes with and the code of its early work, before it is shown. */
 export function preloadScreen(name: RouteName): Promise<unknown> {
-  return LOADERS[name]?.() ?? Promise.resolve()
+  return Promise.all([LOADERS[name]?.(), EARLY_START[name as Built]?.prepare()])
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
@@ -119,23 +148,16 @@ export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
   component: LOADERS[name] ?? placeholder(name),
 }))
 
-/** Work a screen can begin while its files download; the screen takes it over when it is created. */
-const EARLY_START: Partial<Record<Built, (app: AppState, settings: Settings) => Promise<void>>> = {
-  // The first of the dashboard's three requests.
-  Main: async (app, settings) => {
-    const { autoken, tipo } = app.account
-    const { cardServices, startDashboardEarly } = await import('@/screens/catalogue/cardLoads')
-    startDashboardEarly(cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
-  },
-}
-
 /** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
 export function installEarlyStarts(router: Router, app: AppState, settings: Settings): void {
   router.beforeEach(async (to) => {
     const name = to.name as RouteName
-    const start = EARLY_START[name as Built]
-    if (!start) return
-    // A failed download shows itself when the screen loads; the navigation goes on.
-    await Promise.all([start(app, settings), preloadScreen(name)]).catch(() => undefined)
+    const early = EARLY_START[name as Built]
+    if (!early) return
+    if (early.start(app, settings)) return
+    // Not at hand yet: fetch it and the screen's files at once. A failed
+    // download shows itself when the screen loads; the navigation goes on.
+    await preloadScreen(name).catch(() => undefined)
+    early.start(app, settings)
   })
 }
