@@ -4,6 +4,7 @@ import type { AppState } from './appState'
 import { loadChrome } from './chrome'
 import Home from './Home.vue'
 import { loadIcons } from './icons'
+import { loadClassStyles } from './vuetify'
 import type { Settings } from '@/settings'
 
 /** Every screen of the app, by the name it is reached by. */
@@ -91,9 +92,11 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */
 const LANDING: ReadonlySet<RouteName> = new Set(['Home', 'Offline'])
 
+/** Every screen but Home also waits for the palette and the utility classes (classStyles.ts). */
 function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Component> {
-  if (LANDING.has(name)) return () => load().then((module) => module.default)
-  return () => Promise.all([load(), loadIcons(), loadChrome()]).then(([module]) => module.default)
+  if (name === 'Home') return () => load().then((module) => module.default)
+  if (LANDING.has(name)) return () => Promise.all([load(), loadClassStyles()]).then(([module]) => module.default)
+  return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles()]).then(([module]) => module.default)
 }
 
 /** A screen still to be built: it shows only its route name. */

@@ -1,5 +1,8 @@
 import { createVuetify } from 'vuetify'
-import 'vuetify/styles'
+// The cascade layers and the reset; the palette and the utility classes come
+// with the first screen after the landing (classStyles.ts).
+import 'vuetify/styles/layers'
+import 'vuetify/styles/core'
 import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
 
@@ -19,4 +22,9 @@ export function createControlKit() {
       VBtn: { minHeight: 48 },
     },
   })
+}
+
+/** The palette and the utility classes, loaded with every screen but Home. */
+export function loadClassStyles(): Promise<unknown> {
+  return import('./classStyles')
 }
