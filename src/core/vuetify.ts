@@ -3,6 +3,7 @@ import { createVuetify } from 'vuetify'
 // with the first screen after the landing (classStyles.ts).
 import 'vuetify/styles/layers'
 import 'vuetify/styles/core'
+import './landingClasses.css'
 import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
 
