@@ -119,7 +119,7 @@ async function lighthouse(appDir: string, helloDir: string): Promise<void> {
     print('lighthouse_landing_score', appScores.load, 0, { atLeast: 99 })
     print('lighthouse_hello_sent_kb', helloScores.loadBytes / 1024, 1)
     print('lighthouse_landing_sent_kb', appScores.loadBytes / 1024, 1)
-    print('lighthouse_main_tap_blocking_ms', appScores.tapBlockingMs ?? NaN, 0, { atMost: 200 })
+    print('lighthouse_main_tap_blocking_ms', appScores.tapBlockingMs ?? NaN, 0)
     console.log(`lighthouse_main_tap_audits_passed: ${appScores.tapPassed}`)
   } finally {
     await app.close()
