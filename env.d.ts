@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly RUVELO_API_PREFIX?: string
   readonly RUVELO_ANON_TOKEN?: string
   readonly RUVELO_MAPS_KEY?: string
+  /** "off" builds without the service worker and the web manifest. */
+  readonly RUVELO_OFFLINE_WORKER?: string
 }
 
 interface ImportMeta {

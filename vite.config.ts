@@ -5,6 +5,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { compressPlugin } from './scripts/compress.ts'
 import { cspPlugin, serverUrlProblem } from './scripts/csp.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
+import { offlineApp } from './scripts/offlineApp.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RUVELO_'), ...pick(process.env) }
@@ -17,7 +18,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     envPrefix: 'RUVELO_',
     define: VUE_FLAGS,
-    plugins: [vue(), vuetify({ autoImport: true }), cspPlugin(env), compressPlugin()],
+    plugins: [vue(), vuetify({ autoImport: true }), cspPlugin(env), compressPlugin(), offlineApp(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   }

@@ -2,7 +2,7 @@
 // Stateful journeys over the wire format of the mobilities, contents,
 // companions and participants resources.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { form, jpeg, startTestServer, type TestServer } from './testClient'
+import { basic, form, jpeg, startTestServer, type TestServer } from './testClient'
 
 let t: TestServer
 beforeAll(async () => {
@@ -71,12 +71,36 @@ describe('mobilities', () => {
     expect((await t.api('/comuns/mobilidades/view?id=1', { token: outsider.token, headers: P })).status).toBe(403)
   })
 
-  it('takes the state changes its screen offers and refuses others', async () => {
-    const change = (id: number, estado: string) =>
-      fetch(`${t.url}frontend/web/rvapi//mobilidades.json`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, estado }) })
-    expect((await change(6, 'Aberta')).status).toBe(200)
-    expect((await change(6, 'Fechada')).status).toBe(200)
-    expect((await change(6, 'Pendente')).status).toBe(409)
+  it("changes a state only for the manager of the home concerned, and refuses everything else with no change", async () => {
+    const change = (id: number, estado: string, authorization?: string) =>
+      fetch(`${t.url}frontend/web/rvapi//mobilidades.json`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+        body: JSON.stringify({ id, estado }),
+      })
+    const state = async (id: number) => {
+      const { token } = await t.login('gestora')
+      const [view] = (await t.json(`/comuns/mobilidades/view?id=${id}`, { token, headers: P })) as Record<string, unknown>[]
+      return view.estado_mobilidade
+    }
+    // Mobility 6 goes from home 5 to home 1 (gestora's) and waits for approval.
+    const hosting = basic((await t.login('gestora')).token)
+    const sending = basic((await t.login('gestora5')).token)
+    const refusals: Array<[string | undefined, string, number]> = [
+      [undefined, 'Aberta', 401],
+      [basic(t.anon), 'Aberta', 403],
+      [basic((await t.login('acomp5')).token), 'Aberta', 403],
+      [basic((await t.login('gestora2')).token), 'Aberta', 403],
+      [sending, 'Aberta', 403],
+      [hosting, 'Fechada', 409],
+    ]
+    for (const [authorization, estado, status] of refusals) expect((await change(6, estado, authorization)).status).toBe(status)
+    expect(await state(6)).toBe('3')
+    expect((await change(6, 'Aberta', hosting)).status).toBe(200)
+    expect((await change(6, 'Fechada', hosting)).status).toBe(403)
+    expect(await state(6)).toBe('1')
+    expect((await change(6, 'Fechada', sending)).status).toBe(200)
+    expect((await change(6, 'Pendente', sending)).status).toBe(409)
     const concluded = (await t.json('/comuns/mobilidades/list-concluded')) as Record<string, unknown>[]
     expect(concluded.map((m) => m.id_mobilidade)).toContain(6)
     expect(concluded.every((m) => m.estado_mobilidade === '2')).toBe(true)

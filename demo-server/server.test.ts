@@ -313,8 +313,9 @@ describe('bad input', () => {
   })
 
   it('refuses a state change that is not JSON or not a known state', async () => {
+    const { token } = await t.login('gestora')
     for (const body of ['{"id":', '{"id":"x","estado":"Aberta"}', '{"id":6,"estado":"Perdida"}']) {
-      const answer = await fetch(`${t.url}frontend/web/rvapi//mobilidades.json`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      const answer = await t.api('/mobilidades.json', { method: 'POST', token, headers: { 'content-type': 'application/json' }, body })
       expect(answer.status).toBe(400)
     }
   })

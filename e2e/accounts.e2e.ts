@@ -121,7 +121,9 @@ describe('a participant', () => {
     await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
 
     await openDrawer()
-    const picture = s.page.locator('.v-navigation-drawer img[alt="Morcego"]')
+    const picture = s.page.locator('.v-navigation-drawer img.drawer-avatar')
+    // Named by the participant, as every other picture of a person.
+    expect(await picture.getAttribute('alt')).toBe((await s.page.locator('.drawer-name').innerText()).trim())
     expect(await picture.evaluate((img: HTMLImageElement) => img.src)).toBe(server + url_imagem.slice(3))
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })

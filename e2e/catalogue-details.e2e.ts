@@ -22,7 +22,7 @@ function card(title: string): Locator {
 async function openFromCard(title: string, row = 0): Promise<string> {
   const line = card(title).locator('.base-content-line').nth(row)
   await line.waitFor()
-  const name = (await line.locator('h2').innerText()).trim()
+  const name = (await line.getByRole('heading').innerText()).trim()
   await line.click()
   await s.page.locator('.details__page').waitFor()
   return name
@@ -73,6 +73,22 @@ it('shows an empty date line for an offer and a partner home, and the offer tabl
   expect(await pageText()).toContain('Quartos disponíveis:')
   expect(await s.axe()).toEqual([])
   await s.shot('details-partner')
+  // Rooms on the left, beds on the right: of one line when both fit, else beds on the next line, still on the right.
+  const line = s.page.locator('.details__rooms')
+  await line.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await s.shot('details-partner-rooms')
+  const [rooms, beds, whole] = await Promise.all([line.getByText(/Quartos disponíveis/).boundingBox(), line.getByText(/Camas disponíveis/).boundingBox(), line.boundingBox()])
+  const fit = rooms!.width + beds!.width + 12 <= whole!.width
+  expect(Math.abs(rooms!.y - beds!.y) < 2).toBe(fit)
+  // On a wider screen both share the line.
+  await s.page.setViewportSize({ width: 600, height: 915 })
+  await expect.poll(async () => {
+    const [r, b] = await Promise.all([line.getByText(/Quartos disponíveis/).boundingBox(), line.getByText(/Camas disponíveis/).boundingBox()])
+    return Math.abs(r!.y - b!.y) < 2 && b!.x > r!.x + r!.width
+  }).toBe(true)
+  await s.page.setViewportSize({ width: 412, height: 915 })
+  expect(rooms!.x - whole!.x).toBeLessThan(2)
+  expect(whole!.x + whole!.width - (beds!.x + beds!.width)).toBeLessThan(2)
 
   // The home's map starts on the home, which is its one marker.
   const map = s.page.locator('.details-partner-map')
@@ -128,8 +144,10 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
   expect(await viewer.locator('.v-window-item--active img').getAttribute('src')).toBe(src)
   expect(await s.page.getByRole('button', { name: 'Menu' }).count()).toBe(0)
   expect(await s.page.getByRole('navigation', { name: 'Navegação principal' }).count()).toBe(0)
-  // The photos stand on black, not on the landing background that comes back with the bars hidden.
-  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+  // The photos stand on the landing chrome's veiled splash, which the frame draws while the bars are hidden.
+  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  const frame = await s.page.locator('.v-application').evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(frame).toMatch(/^linear-gradient\(rgba\(0, 0, 0, 0\.5\).*url\(".*\/images\/splash\.png"\)$/)
   expect(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Fechar fotografias')
   expect(await s.axe()).toEqual([])
   await s.shot('details-viewer')
@@ -147,7 +165,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
 
 it('shows a manager the participants of a request, asked with the manager id', async () => {
   await logInAs(s, 'ri')
-  await s.page.getByRole('button', { name: /PESQUISAR/ }).click()
+  await s.page.locator('.launcher').getByRole('button', { name: 'Pesquisar' }).click()
   await s.page.getByRole('tab', { name: 'Procuras' }).click()
   await s.page.getByPlaceholder('Introduza o título ou palavras chave').fill('praia')
   await s.page.getByRole('button', { name: 'Pesquisar', exact: true }).last().click()

@@ -10,7 +10,7 @@ beforeEach(async () => {
 })
 afterEach(async () => s.close())
 
-const rowTitles = () => s.page.locator('.long-card .base-content-line h2').allInnerTexts()
+const rowTitles = () => s.page.locator('.long-card .base-content-line :is(h2, h3)').allInnerTexts()
 const appBar = () => s.page.locator('.v-app-bar').innerText()
 
 async function openList(title: string): Promise<void> {
@@ -74,7 +74,7 @@ it('a list of 2,000 offers draws only what is near the screen and scrolls to its
     await new Promise((done) => setTimeout(done, 400))
     window.scrollTo(0, document.documentElement.scrollHeight)
     await new Promise((done) => setTimeout(done, 400))
-    const titles = [...document.querySelectorAll('.long-card .base-content-line h2')].map((h) => h.textContent ?? '')
+    const titles = [...document.querySelectorAll('.long-card .base-content-line :is(h2, h3)')].map((h) => h.textContent ?? '')
     return titles.at(-1)
   })
   const all = (await (await fetch(`${s.server.url}frontend/web/rvapi/comuns/ofertas/last`, {

@@ -45,14 +45,14 @@ it('a participant sees the same cards, the offers read as a signed-in user', asy
 
 it("the manager's launcher asks the server for nothing", async () => {
   await logInAs(s, 'ri')
-  await s.page.getByRole('button', { name: 'PARTICIPANTES' }).waitFor()
+  await s.page.getByRole('button', { name: 'Participantes' }).waitFor()
   await s.page.waitForTimeout(300)
   expect((await s.requests()).filter(isCatalogueRead)).toEqual([])
   expect(await s.page.locator('.base-content-card').count()).toBe(0)
   expect(s.console).toContain('Main RI version')
   expect(await s.axe()).toEqual([])
   await s.shot('main-manager')
-  await s.page.getByRole('button', { name: 'PESQUISAR', exact: true }).click()
+  await s.page.locator('.launcher').getByRole('button', { name: 'Pesquisar', exact: true }).click()
   await expect.poll(() => s.page.locator('.v-app-bar').innerText()).toContain('Pesquisa')
 })
 

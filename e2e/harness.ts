@@ -64,8 +64,10 @@ async function shared(): Promise<{ browser: Browser; server: DemoServer }> {
 /**
  * A fresh phone session against this test file's demo server. The server's
  * data is reset for every session, so tests do not see each other's changes.
+ * The app's service worker is kept out unless a test asks for it, so that
+ * every other test sees the network as the page sends it.
  */
-export async function startSession(): Promise<AppSession> {
+export async function startSession(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppSession> {
   const { browser, server } = await shared()
   const control = async (path: string, body?: unknown) => {
     const answer = await fetch(`${server.url}__demo/${path}`, {
@@ -83,6 +85,7 @@ export async function startSession(): Promise<AppSession> {
     hasTouch: true,
     deviceScaleFactor: 1,
     locale: 'pt-PT',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
   const consoleLines: string[] = []

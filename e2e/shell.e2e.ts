@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mdiBriefcase, mdiHomeExportOutline } from '@mdi/js'
 import { startSession, type AppSession } from './harness'
+import { appState as shownState, routeShown as shownRoute } from './inspect'
 import { enterAsVisitor, landed, logIn } from './steps'
 
 // The frame around the screens: drawer and bottom bar by user type, titles,
@@ -37,28 +38,8 @@ async function mobilidadesGlyph(): Promise<string | null> {
 }
 
 const title = async () => (await appBar().locator('.v-app-bar-title').innerText()).trim()
-/** The name of the route shown, from the app's router. */
-const routeShown = () =>
-  s.page.evaluate(() => {
-    type Mounted = { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { name?: string } } } } } } }
-    return (document.querySelector('#app') as unknown as Mounted).__vue_app__.config.globalProperties.$router.currentRoute.value.name
-  })
-
-/**
- * AppState and the shell as the running app holds them, read through the
- * app the page mounted (its provided values), without any test-only export.
- */
-async function appState(): Promise<{ landing: boolean; account: Record<string, unknown>; transferData: Record<string, unknown>; backupData: unknown }> {
-  return s.page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    const provides = app._context.provides
-    for (const key of Object.getOwnPropertySymbols(provides)) {
-      const value = provides[key] as Record<string, unknown>
-      if (value && typeof value === 'object' && 'backupData' in value) return JSON.parse(JSON.stringify(value))
-    }
-    throw new Error('AppState not found')
-  })
-}
+const routeShown = () => shownRoute(s.page)
+const appState = () => shownState(s.page)
 
 /** Navigates as a screen would: writes the transfer record, then the shell's renderView. */
 async function navigate(route: string, transferData: Record<string, unknown>): Promise<void> {
@@ -144,7 +125,7 @@ describe('drawer and bottom bar by user type', () => {
     const shown = await openDrawer()
     expect(shown.typeLine).toBe(typeLine)
     expect(shown.entries).toEqual(['Pesquisar', 'Minhas mobilidades'])
-    const picture = drawer().getByRole('img', { name: 'Morcego' })
+    const picture = drawer().getByRole('img', { name: shown.name, exact: true })
     expect(await picture.count()).toBe(user === 'participante' ? 1 : 0)
     await s.shot(`drawer-${user}`)
   })

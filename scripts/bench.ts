@@ -7,6 +7,12 @@
 //                              BENCH_ONLY=landing,lighthouse,dashboard,heap,rows picks parts
 //
 // Not part of `npm test`: it takes minutes and its figures vary with the machine.
+//
+// landing_no_worker_gzip_kb is landing_gzip_kb for the same app built without
+// the service worker and the web manifest (RUVELO_OFFLINE_WORKER=off): the
+// landing size before the installable app, landing_gzip_kb being after.
+// worker_precache_gzip_kb is what the worker fetches once the landing screen is shown.
+import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -23,6 +29,7 @@ import { VUE_FLAGS } from './vueFlags.ts'
 
 const OUT = resolve('.bench')
 const APP_DIR = join(OUT, 'app')
+const APP_NO_WORKER_DIR = join(OUT, 'app-no-worker')
 const HELLO_DIR = join(OUT, 'hello')
 const QUIET_MS = 1000
 const CARDS_DRAWN = `(() => {
@@ -47,6 +54,12 @@ function print(name: string, value: number, digits: number, goal?: { atMost?: nu
 
 async function buildBoth(): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
+  process.env.RUVELO_OFFLINE_WORKER = 'off'
+  try {
+    await build({ logLevel: 'warn', build: { outDir: APP_NO_WORKER_DIR, emptyOutDir: true } })
+  } finally {
+    delete process.env.RUVELO_OFFLINE_WORKER
+  }
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -106,6 +119,14 @@ function sum(sizes: Map<string, number>): number {
   return [...sizes.values()].reduce((a, b) => a + b, 0)
 }
 
+/** The gzip size of every file the service worker precaches, as its precache list names them. */
+async function precacheGzipKb(distDir: string): Promise<number> {
+  const worker = await readFile(join(distDir, 'sw.js'), 'utf8')
+  let bytes = 0
+  for (const [, url] of worker.matchAll(/\{url:"([^"]+)"/g)) bytes += gzip(await readFile(join(distDir, url))).length
+  return bytes / 1024
+}
+
 async function lighthouse(appDir: string, helloDir: string): Promise<void> {
   const app = await benchServer(appDir)
   const hello = await benchServer(helloDir)
@@ -141,6 +162,9 @@ async function main(): Promise<void> {
       print('landing_background_gzip_kb', sum(app.later), 2)
       print('hello_gzip_kb', yardstick, 2)
       print('landing_gzip_ratio', landing / yardstick, 3, { atMost: 1.0 })
+      print('landing_no_worker_gzip_kb', sum((await loadedGzipKb(browser, APP_NO_WORKER_DIR, 'button:not([disabled])')).landing), 2)
+      // A bench run with RUVELO_OFFLINE_WORKER=off has no worker to measure.
+      if (existsSync(join(APP_DIR, 'sw.js'))) print('worker_precache_gzip_kb', await precacheGzipKb(APP_DIR), 2)
     }
 
     if (part('lighthouse')) await lighthouse(APP_DIR, HELLO_DIR)

@@ -13,6 +13,12 @@ describe('the content security policy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self'")
   })
 
+  it("admits the service worker and the web manifest from the app's own origin only", () => {
+    const policy = contentSecurityPolicy({ RUVELO_SERVER_URL: 'https://ruvelo.example.pt/frontend/web/' })
+    expect(directive(policy, 'worker-src')).toBe("worker-src 'self'")
+    expect(directive(policy, 'manifest-src')).toBe("manifest-src 'self'")
+  })
+
   it('admits Google Maps only with a key, and never inline scripts', () => {
     const policy = contentSecurityPolicy({ RUVELO_MAPS_KEY: 'k'.repeat(39) })
     expect(directive(policy, 'script-src')).toBe("script-src 'self' https://maps.googleapis.com")

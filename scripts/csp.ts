@@ -20,6 +20,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     `img-src 'self' data: blob:${server}${mapImages}`,
     `connect-src 'self'${server}${mapConnect}`,
     `font-src 'self'${google ? ' https://fonts.gstatic.com' : ''}`,
+    // The service worker and the web manifest come from the app's own origin only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -1,4 +1,4 @@
-import { accompanies, involved, managesMobility, takesPart } from '../access'
+import { accompanies, involved, isManagerOf, managesMobility, takesPart } from '../access'
 import { HttpError } from '../http'
 import type { DemoData, Mobility, MobilityCode, User } from '../model'
 import { parentPrefixed, picturePaths } from '../pictures'
@@ -78,8 +78,13 @@ function ownList(tipouser: 3 | 4) {
 }
 
 const STATE_CODES: Record<string, MobilityCode> = { Aberta: '1', Fechada: '2', Pendente: '3' }
-// The hosting home opens a pending mobility; the sending home closes an open one.
-const ALLOWED: string[] = ['3>1', '1>2']
+
+/** The home whose manager may make this change: the hosting one opens, the sending one closes; none for any other. */
+function stateChangeHome(m: Mobility, code: MobilityCode): number | undefined {
+  if (m.estado_mobilidade === '3' && code === '1') return m.id_erpi_destino
+  if (m.estado_mobilidade === '1' && code === '2') return m.id_erpi_origem
+  return undefined
+}
 
 export const mobilityRoutes: Route[] = [
   {
@@ -131,10 +136,11 @@ export const mobilityRoutes: Route[] = [
     },
   },
   {
-    // The app sends the state change without any token, so only the changes
-    // its screen offers are accepted.
-    method: 'POST', path: '/mobilidades.json', open: true,
+    // Only a signed-in manager of the home concerned changes a state: the
+    // hosting home opens a pending mobility, the sending home closes an open one.
+    method: 'POST', path: '/mobilidades.json',
     handle: (ctx) => {
+      const user = signedIn(ctx)
       if (ctx.body.kind === 'bad') throw ctx.body.error
       if (ctx.body.kind !== 'json' || !ctx.body.value || typeof ctx.body.value !== 'object') throw new HttpError(400, 'Esperado JSON {id, estado}.')
       const { id, estado } = ctx.body.value as { id?: unknown; estado?: unknown }
@@ -142,7 +148,10 @@ export const mobilityRoutes: Route[] = [
       const code = typeof estado === 'string' ? STATE_CODES[estado] : undefined
       if (!code) throw new HttpError(400, 'estado deve ser Aberta, Fechada ou Pendente.')
       const m = findMobility(ctx.state.data, Number(id))
-      if (m.estado_mobilidade !== code && !ALLOWED.includes(`${m.estado_mobilidade}>${code}`)) throw new HttpError(409, 'Mudança de estado não permitida.')
+      if (!managesMobility(user, m)) throw forbidden()
+      const home = stateChangeHome(m, code)
+      if (home === undefined) throw new HttpError(409, 'Mudança de estado não permitida.')
+      if (!isManagerOf(user, home)) throw forbidden()
       m.estado_mobilidade = code
       return ok({ id: m.id_mobilidade, estado })
     },

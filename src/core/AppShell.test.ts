@@ -154,10 +154,10 @@ describe('drawer', () => {
     expect(drawerText()).not.toContain('Morcego')
   })
 
-  it('shows a participant\'s picture', async () => {
+  it('shows a participant\'s picture, named by the participant\'s name', async () => {
     const account: Account = { autoken: 't', username: 'maria', nome: 'Maria', tipo: 'participante', avatar: 'https://x/a.jpg' }
     await mountShell({ route: 'Main', account })
-    expect(document.querySelector('.v-navigation-drawer img')?.getAttribute('alt')).toBe('Morcego')
+    expect(document.querySelector('.v-navigation-drawer img')?.getAttribute('alt')).toBe('Maria')
   })
 
   it('logs out to Login from the visitor\'s "Login" and opens Account from the top button', async () => {

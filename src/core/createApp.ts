@@ -3,6 +3,7 @@ import { createRouter, type Router } from 'vue-router'
 import App from './App.vue'
 import { createBoundedMemoryHistory } from './boundedHistory'
 import { AppStateKey, createAppState, type AppState } from './appState'
+import { focusHeadingAfterNavigation } from './headingFocus'
 import { installEarlyStarts, routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
@@ -29,6 +30,7 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
   installEarlyStarts(router, state, settings)
+  focusHeadingAfterNavigation(router)
   const app = createApp(App)
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)

@@ -1,6 +1,7 @@
 import type { AppState, TransferData } from './appState'
 import { isRouteName, type RouteName } from './routes'
 import type { ServerId } from '@/model/account'
+import type { ContentPost } from '@/model/contents'
 import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchTab } from '@/model/catalogue'
 import { replaceTransfer } from './transfer'
 
@@ -26,6 +27,10 @@ export interface Handovers {
   Details: { data?: CatalogueDetail; origin: DetailsOrigin }
   Results: { data?: CatalogueItem[]; origin: SearchTab }
   Contents: { mobilidade: ServerId; origin: MobilityList }
+  /** The feed's record, left as it was: the new post goes to its mobility. */
+  SubmitContent: { mobilidade: ServerId; origin: MobilityList }
+  /** The post itself; the feed keeps its own record in backupData meanwhile. */
+  EditContent: ContentPost
   MobilidadeDetails: { data?: IdRecord; origin: MobilityList }
   PartBarthel: { data?: IdRecord; origin: 'Parts' | 'PartDetails' | 'MobilidadeDetails' }
   AcompDetails: { data?: IdRecord }

@@ -44,13 +44,6 @@ export function isRouteName(name: unknown): name is RouteName {
 
 /** Routes whose screens are still to be built: each shows only its name until its screen joins `SCREENS`. */
 export const NOT_YET_BUILT = [
-  'Mobilidades',
-  'MinhasMobilidades',
-  'MinhasMobilidadesRI',
-  'MobilidadeDetails',
-  'Contents',
-  'SubmitContent',
-  'EditContent',
   'Acomps',
   'AcompDetails',
   'AcompForm',
@@ -87,6 +80,13 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
   Details: () => import('@/screens/catalogue/Details.vue'),
   LongCard: () => import('@/screens/catalogue/LongCard.vue'),
   About: () => import('@/screens/catalogue/About.vue'),
+  Mobilidades: () => import('@/screens/mobilities/Mobilidades.vue'),
+  MinhasMobilidades: () => import('@/screens/mobilities/MinhasMobilidades.vue'),
+  MinhasMobilidadesRI: () => import('@/screens/mobilities/MinhasMobilidadesRI.vue'),
+  MobilidadeDetails: () => import('@/screens/mobilities/MobilidadeDetails.vue'),
+  Contents: () => import('@/screens/contents/Contents.vue'),
+  SubmitContent: () => import('@/screens/contents/SubmitContent.vue'),
+  EditContent: () => import('@/screens/contents/EditContent.vue'),
 }
 
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */

@@ -4,6 +4,7 @@ import { createVuetify } from 'vuetify'
 import 'vuetify/styles/layers'
 import 'vuetify/styles/core'
 import './landingClasses.css'
+import './accessibility.css'
 import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
 

@@ -7,11 +7,14 @@ import {
   gradeLabel,
   isOne,
   mobilityState,
+  moderationLocked,
   ownFilterMatches,
   riCardColor,
   riFilterMatches,
   userTipo,
   userTipoLabel,
+  visibilityLabelAt,
+  visibilityPosition,
 } from './codes'
 
 describe('codes as the server sends them', () => {
@@ -35,7 +38,9 @@ describe('codes as the server sends them', () => {
   it.each([
     ['1', 'em curso'],
     ['2', 'encerrada'],
+    ['3', 'pendente'],
     [1, undefined],
+    [3, undefined],
     ['9', undefined],
   ])('mobility state %j is %j', (code, state) => {
     expect(mobilityState(code)).toBe(state)
@@ -87,7 +92,7 @@ describe('filters and labels', () => {
   })
 
   it('colours a card without a state black', () => {
-    expect(riCardColor('em curso')).toBe('green')
+    expect(riCardColor('em curso')).toBe('green-darken-3')
     expect(riCardColor(undefined)).toBe('black')
   })
 
@@ -100,5 +105,28 @@ describe('filters and labels', () => {
   it('maps every list position and every form row to one category', () => {
     expect(new Set(Categories.map((c) => c.listIndex))).toEqual(new Set([0, 1, 2, 3]))
     expect(categoriesByFormRow().map((c) => c.key)).toEqual(['praia', 'campo', 'cultural', 'religioso'])
+  })
+})
+
+describe('content visibility and moderation', () => {
+  it('codes a label by its first position and reads a position back; unknown ones give nothing', () => {
+    const labels = ['Privado', undefined, 'Público', 'Público']
+    expect(visibilityPosition(labels, 'Público')).toBe(2)
+    expect(visibilityPosition(labels, 'Protegido de Grupo')).toBeUndefined()
+    expect([0, '2', 3, 4, -1, 1.5, '', 'x', null].map((code) => visibilityLabelAt(labels, code))).toEqual([
+      'Privado', 'Público', 'Público', undefined, undefined, undefined, undefined, undefined, undefined,
+    ])
+  })
+
+  it.each([
+    ['ri', 'admin', 'admin', true],
+    ['acompanhante', 'admin', 'admin', true],
+    ['acompanhante', 'acompanhante', 'acompanhante', false],
+    ['ri', 'admin', 'acompanhante', false],
+    ['ri', 'admin', 'ri', false],
+    ['acompanhante', 'admin', 'ri', true],
+    [undefined, 'acompanhante', 'acompanhante', true],
+  ])('a %s is locked out of a post at levels %s / %s: %s', (tipo, approval, visibility, locked) => {
+    expect(moderationLocked(tipo, approval, visibility)).toBe(locked)
   })
 })

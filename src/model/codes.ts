@@ -42,8 +42,8 @@ export function gradeColor(label: string | undefined): string | undefined {
 export type MobilityState = 'em curso' | 'encerrada' | 'pendente'
 
 export interface MobilityStateRow {
-  /** Server code of `estado_mobilidade`; the pending state has none. */
-  code?: '1' | '2'
+  /** Server code of `estado_mobilidade`, always a text. */
+  code: '1' | '2' | '3'
   state: MobilityState
   /** Label in the details screen's state list. */
   label: 'Aberta' | 'Fechada' | 'Pendente'
@@ -51,20 +51,21 @@ export interface MobilityStateRow {
   riFilter: 'Abertas' | 'Concluidas' | 'Pendente'
   /** Filter label of the participant's and companion's list, when there is one. */
   ownFilter?: 'Em curso' | 'Encerradas'
-  /** Title colour of the manager's card. */
+  /** Title colour of the manager's card (shades dark enough to read on white). */
   riColor: string
 }
 
 export const MobilityStates: readonly MobilityStateRow[] = [
-  { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green' },
-  { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue' },
-  { state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
+  { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green-darken-3' },
+  { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue-darken-3' },
+  // The server marks a mobility that waits for the hosting home's approval with "3".
+  { code: '3', state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
 ]
 
-/** The state of a mobility code; only the texts "1" and "2" have one. */
+/** The state of a mobility code; only the texts "1", "2" and "3" have one (a JSON number has none). */
 export function mobilityState(code: unknown): MobilityState | undefined {
   if (typeof code !== 'string') return undefined
-  return MobilityStates.find((s) => s.code !== undefined && s.code === code)?.state
+  return MobilityStates.find((s) => s.code === code)?.state
 }
 
 export function mobilityStateLabel(state: string | undefined): string | undefined {
@@ -187,4 +188,38 @@ export function acompanhantesFlag(code: unknown): 'true' | 'false' {
 
 export function simNao(flag: string | undefined): 'Sim' | 'Não' {
   return flag === 'true' ? 'Sim' : 'Não'
+}
+
+/** The position of the first option with this label: the visibility code sent; undefined when no option has it. */
+export function visibilityPosition(labels: ReadonlyArray<string | undefined>, label: string): number | undefined {
+  const position = labels.indexOf(label)
+  return position < 0 ? undefined : position
+}
+
+/** The label of the option at a received position (a number, or a text of digits); undefined when there is none. */
+export function visibilityLabelAt(labels: ReadonlyArray<string | undefined>, code: unknown): string | undefined {
+  const position = typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : NaN
+  return Number.isInteger(position) ? labels[position] : undefined
+}
+
+// ---- Moderation ranks -------------------------------------------------------
+
+/** Who may change a post's approval: a level or user type by rank; anything else ranks 0. */
+export function moderationRank(level: string | undefined): number {
+  switch (level) {
+    case 'acompanhante':
+      return 1
+    case 'ri':
+      return 2
+    case 'admin':
+      return 3
+    default:
+      return 0
+  }
+}
+
+/** A post is locked for a user whose rank is below both the approval's and the visibility's level. */
+export function moderationLocked(tipo: string | undefined, nivelaprovacao: string, nivelvisibilidade: string): boolean {
+  const own = moderationRank(tipo)
+  return own < moderationRank(nivelaprovacao) && own < moderationRank(nivelvisibilidade)
 }

@@ -26,6 +26,10 @@ export function createCamera(): Camera {
           allowEditing: false,
           resultType: CameraResultType.Base64,
           source: CameraSource.Prompt,
+          promptLabelHeader: 'Fotografia',
+          promptLabelPhoto: 'Escolher da galeria',
+          promptLabelPicture: 'Tirar fotografia',
+          promptLabelCancel: 'Cancelar',
         })
         return photo.base64String || undefined
       } catch {

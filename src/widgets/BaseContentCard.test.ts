@@ -18,7 +18,8 @@ describe('BaseContentCard', () => {
   it('shows every row in order with a divider between two rows, whatever maxLength says', () => {
     wrapper = mountWidget(BaseContentCard, { title: 'Notícias', content: rows, maxLength: 2, clickables: true })
     const lines = wrapper.findAllComponents(BaseContentLine)
-    expect(lines.map((l) => l.find('h2').text())).toEqual(['Primeira', 'Segunda', 'Terceira'])
+    // The rows are headings one level below the card's.
+    expect(lines.map((l) => l.find('h3').text())).toEqual(['Primeira', 'Segunda', 'Terceira'])
     expect(lines.every((l) => l.props('clickable') === true && !l.props('advanced'))).toBe(true)
     expect(wrapper.findAll('.v-divider')).toHaveLength(2)
   })

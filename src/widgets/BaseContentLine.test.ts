@@ -150,6 +150,7 @@ describe('BaseContentLine', () => {
     wrapper = mountWidget(BaseContentLine, { item: { title: 'Oferta' }, advanced: true })
     expect(wrapper.text()).not.toContain('Ac')
     expect(wrapper.text()).toContain('Perfil')
-    expect(wrapper.findAll('.mdi-map-marker, svg').length).toBe(1) // the grade dot alone
+    expect(wrapper.findAll('svg')).toHaveLength(0) // no marker: the grade dot is drawn, not a glyph
+    expect(wrapper.find('.grade-mark__dot').exists()).toBe(true)
   })
 })

@@ -127,7 +127,7 @@ describe('Details layouts', () => {
     expect(text).toContain('Actividades procuradas:')
     expect(text).toContain('Caminhadas')
     expect(text).toContain('Acompanhantes: Sim')
-    expect(wrapper.find('.details__marks .v-icon').classes().join(' ')).toContain('indigo')
+    expect(wrapper.find('.details__marks .companion-mark').text()).toBe('AcAcompanhantes: Sim')
   })
 
   it('shows a partner home: rooms, location and contacts', async () => {
@@ -177,12 +177,11 @@ describe('Details participants', () => {
     expect(card.findAll('th').map((th) => th.text())).toEqual(['Participante', 'Idade', 'Perfil'])
     const rows = card.findAll('tbody tr')
     expect(rows.map((r) => r.findAll('td').map((td) => td.text()))).toEqual([
-      ['Maria Alves', '81', ''],
-      ['José Lopes', '77', ''],
+      ['Maria Alves', '81', 'Leve'],
+      ['José Lopes', '77', 'sem perfil'],
     ])
     expect(rows[0]!.find('img').attributes('alt')).toBe('Fotografia de Maria Alves')
-    expect(rows[0]!.find('[role="img"]').attributes('aria-label')).toBe('Perfil: Leve')
-    expect(rows[1]!.find('[role="img"]').attributes('aria-label')).toBe('Perfil: sem perfil')
+    expect(rows[0]!.find('.grade-mark__dot').attributes('style')).toContain('background-color')
   })
 
   it('keeps the heading row only when the participants cannot be loaded', async () => {

@@ -50,7 +50,7 @@ function card(w: VueWrapper, title: string) {
   if (!found) throw new Error(`no card ${title}`)
   return found
 }
-const rowTitles = (w: VueWrapper, title: string) => card(w, title).findAll('.base-content-line h2').map((h) => h.text())
+const rowTitles = (w: VueWrapper, title: string) => card(w, title).findAll('.base-content-line h3').map((h) => h.text())
 const path = (url: string) => url.slice(url.indexOf('rvapi/') + 'rvapi/'.length)
 
 function serveDashboard(): void {
@@ -63,7 +63,10 @@ describe("the manager's launcher", () => {
     expect(net.requests).toEqual([])
     expect(log.lines).toContain('Main RI version')
     expect(wrapper.findAll('.base-content-card')).toHaveLength(0)
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['PESQUISAR', 'MINHAS MOBI.', 'ACOMPANHANTES', 'PARTICIPANTES'])
+    expect(wrapper.findAll('.launcher__caption').map((b) => b.text())).toEqual(['PESQUISAR', 'MINHAS MOBI.', 'ACOMPANHANTES', 'PARTICIPANTES'])
+    // The shortened caption is hidden from screen readers; each button has its full name.
+    expect(wrapper.findAll('.launcher__caption').every((c) => c.attributes('aria-hidden') === 'true')).toBe(true)
+    expect(wrapper.findAll('button .d-sr-only').map((b) => b.text())).toEqual(['Pesquisar', 'Minhas mobilidades', 'Acompanhantes', 'Participantes'])
   })
 
   it.each([
@@ -74,7 +77,7 @@ describe("the manager's launcher", () => {
   ])('%s opens %s and hands nothing over', async (caption, route) => {
     const { wrapper, state } = await open({ tipo: 'ri' })
     state.transferData = { origin: 'Login' }
-    await wrapper.findAll('button').find((b) => b.text() === caption)!.trigger('click')
+    await wrapper.findAll('button').find((b) => b.find('.launcher__caption').text() === caption)!.trigger('click')
     await flushPromises()
     expect(navigations).toEqual([route])
     expect(state.transferData).toEqual({ origin: 'Login' })

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import Contents from './Contents.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { VisibilityLabels } from '@/model/codes'
+import type { Account } from '@/model/account'
+import type { AppState } from '@/core/appState'
+import { ConteudosService } from '@/services/ConteudosService'
+
+const { net } = useFakeNetwork()
+let m: MountedScreen | undefined
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+  vi.restoreAllMocks()
+})
+
+const OPTIONS = VisibilityLabels.map((label) => ({ label, value: label, caption: '' }))
+const participant: Account = { autoken: 'partTok001', tipo: 'participante', userid: 4 }
+
+function element(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    conteudo: {
+      info: { id_conteudo: id, post: `Post ${id}`, bloquear: 1, aprovado_pelo_admin: 0, visibilidade: 5, likes: 1, liked: 0, avatar: 'Girassol', url_imagem: '../u.svg', codigo_do_autor: 4, ...fields },
+      media_contents: { media: [] },
+    },
+  }
+}
+
+async function open(appState: Partial<AppState>): Promise<MountedScreen> {
+  m = await mountScreen(Contents, { route: 'Contents', appState: { landing: false, ...appState } })
+  await flushPromises()
+  return m
+}
+
+describe('the feed', () => {
+  it('takes the feed record back from the edit trip and loads the owner view of its mobility', async () => {
+    net.on('list-owner-view', { json: [element(7)] }).on('list-visibility-options', { json: OPTIONS })
+    const { state, wrapper } = await open({
+      account: participant,
+      transferData: { id: 7, comentario: 'Post 7' },
+      backupData: { kind: 'feed', record: { mobilidade: 3, origin: 'MinhasMobilidades' } },
+    })
+    expect(state.transferData).toEqual({ mobilidade: 3, origin: 'MinhasMobilidades' })
+    expect(state.backupData).toBeUndefined()
+    expect(net.requests[0].url).toContain('comuns/conteudos/list-owner-view?id_mobilidade=3')
+    expect(wrapper.findAll('article.content-card')).toHaveLength(1)
+  })
+
+  it('requests nothing without a mobility', async () => {
+    const { wrapper } = await open({ account: participant, transferData: { origin: 'MinhasMobilidades' } })
+    expect(net.requests).toEqual([])
+    expect(wrapper.find('.contents__loading').exists()).toBe(false)
+  })
+
+  it('ignores further heart taps while a like is under way', async () => {
+    net.on('list-owner-view', { json: [element(7)] }).on('list-visibility-options', { json: OPTIONS })
+    const { wrapper } = await open({ account: participant, transferData: { mobilidade: 3, origin: 'MinhasMobilidades' } })
+    let release: (count: number) => void = () => {}
+    const sendLike = vi.spyOn(ConteudosService.prototype, 'sendLike').mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const heart = wrapper.get('button[aria-label="Gosto"]')
+    await heart.trigger('click')
+    await heart.trigger('click')
+    await heart.trigger('click')
+    release(2)
+    await flushPromises()
+    expect(sendLike).toHaveBeenCalledTimes(1)
+    expect(sendLike).toHaveBeenCalledWith({ conteudoid: 7, liked: 'false' })
+    expect(wrapper.get('[aria-label="2 gostos"]').text()).toBe('2')
+    expect(heart.attributes('aria-pressed')).toBe('true')
+  })
+
+  it('keeps the select empty and the chosen label when the options cannot be fetched', async () => {
+    net.on('list-manage', { json: [element(7, { bloquear: 0 })] }).on('list-visibility-options', { status: 500 })
+    const { wrapper } = await open({
+      account: { autoken: 'compTok001', tipo: 'acompanhante', userid: 2 },
+      transferData: { mobilidade: 3, origin: 'MinhasMobilidades' },
+    })
+    // A typed user gets no list without the options: no cards, no empty card.
+    expect(wrapper.findAll('article.content-card')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('Nenhum conteúdo disponível')
+  })
+})

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import EditContent from './EditContent.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { ConteudosService } from '@/services/ConteudosService'
+import type { ContentPost } from '@/model/contents'
+
+const { net } = useFakeNetwork()
+let m: MountedScreen | undefined
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+  vi.restoreAllMocks()
+})
+
+const post: ContentPost = {
+  id: 7, comentario: 'Dia de praia.', aprovado: 'true', nivelaprovacao: 'acompanhante', nivelvisibilidade: 'acompanhante',
+  visibilidade: 'Protegido de Grupo', likes: 0, liked: 'false', profile: '',
+  fotos: [{ id_media: 30, url: 'https://s/30.jpg' }, { id_media: 31, url: 'https://s/31.jpg' }],
+}
+const slotLabels = () => m?.wrapper.findAll('.content-form__slot').map((b) => b.attributes('aria-label'))
+
+async function open(): Promise<MountedScreen> {
+  m = await mountScreen(EditContent, {
+    route: 'EditContent',
+    appState: { landing: false, account: { autoken: 'partTok001', tipo: 'participante', userid: 4 }, transferData: { ...post } },
+  })
+  return m
+}
+
+describe('the edit form', () => {
+  it('opens on the post with "Registar" disabled, fetching nothing', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.get('textarea').element.value).toBe('Dia de praia.')
+    expect(wrapper.find('.v-select').text()).toContain('Protegido de Grupo')
+    expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4'])
+    expect(wrapper.get('button[type="submit"]').attributes('disabled')).toBeDefined()
+    expect(net.requests).toEqual([])
+  })
+
+  it('ignores slot taps while a photo is being deleted, then moves the next photo up', async () => {
+    let answer: (ok: boolean) => void = () => {}
+    const removePhoto = vi.spyOn(ConteudosService.prototype, 'removePhoto').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await open()
+    const slots = wrapper.findAll('.content-form__slot')
+    await slots[0].trigger('click')
+    await slots[1].trigger('click')
+    await slots[0].trigger('click')
+    answer(true)
+    await flushPromises()
+    expect(removePhoto.mock.calls).toEqual([[30]])
+    expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4'])
+    expect(wrapper.find('.content-form__photo').attributes('src')).toBe('https://s/31.jpg')
+    // The slot action ran the check: the filled comment is valid.
+    expect(wrapper.get('button[type="submit"]').attributes('disabled')).toBeUndefined()
+  })
+})

@@ -1,0 +1,51 @@
+import { debugLog } from '@/services/debugLog'
+import type { LocalPhoto } from '@/model/contents'
+import type { Camera } from '@/platform/types'
+import { scalePhoto, type ScaledPhoto } from '@/platform/photoScale'
+
+export const PARSE_ERROR = 'Problem parsing input file.'
+
+function decodeBase64(base64: string): Uint8Array<ArrayBuffer> | undefined {
+  try {
+    const binary = atob(base64)
+    const bytes = new Uint8Array(binary.length)
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+    return bytes
+  } catch {
+    return undefined
+  }
+}
+
+function readDataUrl(file: Blob): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined)
+    reader.onerror = () => resolve(undefined)
+    reader.readAsDataURL(file)
+  })
+}
+
+/**
+ * One photo from the camera (the user chooses to take or pick it), scaled to
+ * fit 1600 px, as the file "Foto.jpg" with a data URL for its slot. Undefined
+ * when the user cancels, the camera fails, or the picture cannot be read.
+ * The log names the photo and its size, never its data.
+ */
+export async function capturePhoto(camera: Camera, scale: (jpeg: Blob) => Promise<ScaledPhoto | undefined> = scalePhoto): Promise<LocalPhoto | undefined> {
+  const base64 = await camera.takePhoto()
+  if (!base64) return undefined
+  const bytes = decodeBase64(base64)
+  const scaled = bytes && (await scale(new Blob([bytes], { type: 'image/jpeg' })))
+  if (!scaled) {
+    debugLog(PARSE_ERROR)
+    return undefined
+  }
+  const file = new File([scaled.blob], 'Foto.jpg', { type: 'image/jpeg' })
+  debugLog(`fotografia ${file.name} (${file.type}, ${scaled.width}×${scaled.height} px, ${file.size} bytes)`)
+  const src = await readDataUrl(file)
+  if (!src) {
+    debugLog(PARSE_ERROR)
+    return undefined
+  }
+  return { src: src.replace(/^data:[^;,]*/, 'data:image/jpeg'), file }
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import MinhasMobilidades from './MinhasMobilidades.vue'
+import MinhasMobilidadesRI from './MinhasMobilidadesRI.vue'
+import BaseMobilidade from './components/BaseMobilidade.vue'
+import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { mobilityRow } from '@/services/fixtures/mobilities'
+import type { Account } from '@/model/account'
+
+const { net } = useFakeNetwork()
+// The message's overlay places itself by the visual viewport, which happy-dom lacks.
+beforeAll(() => {
+  if (!('visualViewport' in window)) {
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: Object.assign(new EventTarget(), { width: 412, height: 915, scale: 1, offsetLeft: 0, offsetTop: 0 }) })
+  }
+})
+let m: MountedScreen | undefined
+afterEach(() => {
+  m?.wrapper.unmount()
+  m = undefined
+})
+
+const participant: Account = { autoken: 'tokPart001', userid: 4, tipo: 'participante', erpi: 1 }
+const manager: Account = { autoken: 'tokMan0001', userid: 1, tipo: 'ri', erpi: 1 }
+const own = [mobilityRow(3, '1', { minha_avaliacao: 0, avaliacao_global: 0 }), mobilityRow(2, '2', { minha_avaliacao: 0 })]
+
+const titles = (w: MountedScreen['wrapper']) => w.findAll('[role="listitem"] h2').map((h) => h.text())
+const stars = (w: MountedScreen['wrapper']) => w.find('[role="listitem"] [role="img"]').attributes('aria-label')
+
+// The dialog itself is driven in the browser journeys; here the card raises what "Guardar" raises.
+function rateFirst(w: MountedScreen['wrapper'], avaliacao: 1 | 2 | 3): void {
+  w.findComponent(BaseMobilidade).vm.$emit('avaliacao', { mobid: 3, avaliacao })
+}
+
+async function shown(account: Account): Promise<MountedScreen> {
+  m = await mountScreen(MinhasMobilidades, { route: 'MinhasMobilidades', appState: { account } })
+  await flushPromises()
+  return m
+}
+
+describe('the own list', () => {
+  it('shows the stars of a rating at once and keeps them when the server takes it', async () => {
+    net.on('list-participant-mobilities', { json: own }).on('avaliacao-mobilidade', { json: { success: 1 } })
+    m = await shown(participant)
+    rateFirst(m.wrapper, 2)
+    await m.wrapper.vm.$nextTick()
+    expect(stars(m.wrapper)).toBe('Avaliação: 2 de 3 estrelas')
+    await flushPromises()
+    expect(stars(m.wrapper)).toBe('Avaliação: 2 de 3 estrelas')
+    expect(m.wrapper.find('button[aria-label="Avaliar a mobilidade"]').exists()).toBe(false)
+    expect(net.requests.at(-1)).toMatchObject({ method: 'PUT', body: '&rate=2', headers: { 'x-rv-protected-part': '4' } })
+  })
+
+  it('puts a refused rating back to unrated and says so', async () => {
+    net.on('list-participant-mobilities', { json: own }).on('avaliacao-mobilidade', { status: 409 })
+    m = await shown(participant)
+    rateFirst(m.wrapper, 2)
+    await flushPromises()
+    expect(stars(m.wrapper)).toBe('Avaliação: 0 de 3 estrelas')
+    expect(m.wrapper.find('button[aria-label="Avaliar a mobilidade"]').exists()).toBe(true)
+    expect(document.body.textContent).toContain('A avaliação não foi guardada. Tente de novo.')
+  })
+
+  it('shows nothing while loading or after a failure, and a failed list shows no card', async () => {
+    net.on('list-participant-mobilities', { status: 500 })
+    m = await shown(participant)
+    expect(titles(m.wrapper)).toEqual([])
+    expect(m.wrapper.text()).not.toContain('Nenhuma mobilidade disponível')
+    expect(m.wrapper.find('.v-progress-circular').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('Filtrar')
+  })
+})
+
+describe("the manager's list", () => {
+  it('lists each state once under its filter, the pending contents disabled', async () => {
+    net.on('list-mine', { json: [mobilityRow(6, '3'), mobilityRow(3, '1'), mobilityRow(9, '7'), mobilityRow(1, '2')] })
+    m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: manager } })
+    await flushPromises()
+    expect(titles(m.wrapper)).toEqual(['Mobilidade 6', 'Mobilidade 3', 'Mobilidade 1'])
+    const contents = m.wrapper.findAll('button[aria-label^="Conteúdos de"]')
+    expect(contents.map((b) => b.attributes('disabled') !== undefined)).toEqual([true, false, false])
+    expect(net.requests[0].headers['x-rv-protected-ri']).toBe('1')
+  })
+
+  it('asks for nothing for a manager whose home is unknown and says so', async () => {
+    const { erpi: _erpi, ...homeless } = manager
+    m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: homeless } })
+    expect(net.requests).toEqual([])
+    expect(m.wrapper.find('[role="alert"]').text()).toContain('Não foi possível saber qual é a sua instituição.')
+    expect(m.wrapper.text()).not.toContain('Filtrar')
+  })
+})
