@@ -52,7 +52,7 @@ describe('BaseContentCard', () => {
 
     await wrapper.setProps({ content: rows.slice(0, 2), loading: false })
     expect(stand()).toHaveLength(0)
-    expect(wrapper.findAllComponents(BaseContentLine).map((l) => l.find('h2').text())).toEqual(['Primeira', 'Segunda'])
+    expect(wrapper.findAllComponents(BaseContentLine).map((l) => l.find('h3').text())).toEqual(['Primeira', 'Segunda'])
     expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBeUndefined()
 
     // A failed load ends the wait with no rows: the card is empty, not waiting.
