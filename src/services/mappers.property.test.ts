@@ -18,6 +18,8 @@ import { companionsAnswer, eventsAnswer, mixedStates, ownRows, participantsAnswe
 import { memberSets } from './readers'
 import { ConteudosService, addedPhoto, mapContentList, mapVisibilityOptions } from './ConteudosService'
 import { VisibilityLabels } from '@/model/codes'
+import { acompanhanteView, acompanhantes, barthel, participanteView, participantes } from './fixtures/institution'
+import { mapBarthel, mapCompanion, mapCompanionList, mapParticipant, mapParticipantList } from './institutionMapping'
 
 // Every mapping function fed generated answers: nothing throws, the result
 // is no result or records whose every field has its declared type, and one
@@ -118,6 +120,18 @@ const posts = [post(7), post(8)]
 const visibilityOptions = VisibilityLabels.map((label, i) => ({ label, value: `v${i}`, caption: `Quem vê ${i}` }))
 const photoAdded = { id_media: 31, url: 'uploads/conteudos/31.jpg' }
 
+// Companions and participants: every record has its user id, or there is no record.
+const COMPANION_ROW: Shape = {
+  userid: 'value', 'username?': 'text', 'nome?': 'text', 'avatar?': 'text', tipo: new Set(['acompanhante']), 'erpi?': 'value', 'funcao?': 'text', 'estado?': 'value',
+}
+const COMPANION: Shape = { ...COMPANION_ROW, 'password?': 'text', 'consultar?': 'value' }
+const PARTICIPANT_ROW: Shape = {
+  userid: 'value', 'username?': 'text', 'nome?': 'text', 'avatar?': 'url', tipo: new Set(['participante']), 'erpi?': 'value', 'dependencia?': 'grade',
+  'idade?': 'value', sexo: new Set(['Masculino', 'Feminino']), 'datanasc?': 'value', ativoMobil: new Set(['Sim', 'Não']), 'reservada?': 'text',
+}
+const PARTICIPANT_RECORD: Shape = { ...PARTICIPANT_ROW, 'password?': 'text' }
+const BARTHEL_ITEM: Shape = { 'atividade?': 'text', 'valor?': 'value', 'designacao?': 'text' }
+
 const joined = (d: unknown, m: unknown) => {
   const districtRows = memberSets(d)
   const municipalityRows = memberSets(m)
@@ -164,6 +178,11 @@ const MAPPERS: Mapper[] = [
   { name: "a mobility's posts, for a visitor", template: posts, map: (j) => mapContentList(j, SERVER, undefined), kind: listOf({ ...POST, 'visibilidade?': new Set() }) },
   { name: 'the visibility options', template: visibilityOptions, map: mapVisibilityOptions, kind: listOf(VISIBILITY_OPTION) },
   { name: 'an added photo', template: photoAdded, map: (j) => addedPhoto(j, SERVER), kind: ADDED_PHOTO },
+  { name: "a home's companions", template: acompanhantes, map: mapCompanionList, kind: listOf(COMPANION_ROW) },
+  { name: 'one companion', template: acompanhanteView, map: mapCompanion, kind: COMPANION },
+  { name: "a home's participants", template: participantes, map: (j) => mapParticipantList(j, SERVER), kind: listOf(PARTICIPANT_ROW) },
+  { name: 'one participant', template: participanteView, map: (j) => mapParticipant(j, SERVER), kind: PARTICIPANT_RECORD },
+  { name: "a participant's Barthel index", template: barthel, map: mapBarthel, kind: listOf(BARTHEL_ITEM) },
 ]
 
 /** List mappers, each with the rows of its template answer. */
