@@ -1,12 +1,16 @@
-import type { PluginOption } from 'vite'
+import type { Plugin, PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { DARK } from '../capacitor.config.ts'
 
 // The installable web app: a web manifest, and a service worker that
-// precaches the app's own built files so that the app opens without a
-// network and shows its offline screen. The worker answers only for those
-// files; every other request (the server's API, pictures, anything sent with
-// a token) passes it by to the network and is never stored.
+// precaches the app's own built files that opening without a network needs:
+// the page, the start-up code, the landing and offline screens, the splash
+// and the icons. Nothing else is fetched for it, so installing the worker
+// costs a phone on mobile data little more than the landing itself; the
+// other screens are of no use offline, as all they show comes from the
+// server. The worker answers only for those files; every other request (the
+// server's API, pictures, anything sent with a token) passes it by to the
+// network and is never stored.
 // RUVELO_OFFLINE_WORKER=off builds without both (the bench's "before").
 
 export const WORKER_FILE = 'sw.js'
@@ -15,9 +19,54 @@ export function offlineWorkerEnabled(env: Record<string, string | undefined>): b
   return env.RUVELO_OFFLINE_WORKER !== 'off'
 }
 
+/** Screens that opening without a network shows: the landing, then the offline screen. */
+const OFFLINE_SCREENS = ['/src/core/Home.vue', '/src/core/Offline.vue']
+
+/** The app's own files outside the bundle that the offline start draws or the installed app names. */
+const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.png$/]
+
+/** What the build tells of a chunk that the offline start reads. */
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
+}
+
+type BuiltFile = BuiltChunk | { type: 'asset'; fileName: string }
+
+/** The files of the entry and of the offline screens, with every chunk and style sheet they import. */
+export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string> {
+  const chunks = Object.values(bundle).filter((file): file is BuiltChunk => file.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const files = new Set<string>()
+  const visit = (chunk: BuiltChunk | undefined): void => {
+    if (!chunk || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
+    chunk.imports.forEach((name) => visit(byName.get(name)))
+  }
+  for (const chunk of chunks) {
+    const screen = OFFLINE_SCREENS.some((path) => chunk.facadeModuleId?.endsWith(path))
+    if (chunk.isEntry || screen) visit(chunk)
+  }
+  return files
+}
+
 export function offlineApp(env: Record<string, string | undefined>): PluginOption {
   if (!offlineWorkerEnabled(env)) return []
-  return VitePWA({
+  const offlineStart = new Set<string>()
+  const collect: Plugin = {
+    name: 'ruvelo-offline-start',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      offlineStartFiles(bundle as unknown as Record<string, BuiltFile>).forEach((file) => offlineStart.add(file))
+    },
+  }
+  const pwa = VitePWA({
     // The app registers the worker itself, after its first screen is shown.
     injectRegister: false,
     // No skipWaiting or clientsClaim: a new version takes over at the next start.
@@ -45,6 +94,13 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      // Of those, only what the offline start needs (see above).
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.filter((entry) => offlineStart.has(entry.url) || OFFLINE_FILES.some((file) => file.test(entry.url))),
+          warnings: [],
+        }),
+      ],
       // Only the precache: no runtime caching and no navigation fallback, so
       // no answer from the server is ever kept.
       runtimeCaching: [],
@@ -54,4 +110,5 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
       clientsClaim: false,
     },
   })
+  return [collect, pwa]
 }

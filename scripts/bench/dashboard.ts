@@ -33,7 +33,9 @@ const PROBE = `new Promise((finish) => {
     watch.disconnect()
     requestAnimationFrame(() => setTimeout(() => {
       const painted = performance.now()
-      setTimeout(() => finish({ ms: painted - tapped, shift }), ${SETTLE_MS})
+      const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('/rvapi/') && e.startTime >= tapped)
+        .map((e) => Math.round(e.startTime - tapped) + '–' + Math.round(e.responseEnd - tapped)).join(' ')
+      setTimeout(() => finish({ ms: painted - tapped, shift, requests }), ${SETTLE_MS})
     }, 0))
   })
   watch.observe(document.body, { childList: true, subtree: true, attributes: true })
@@ -54,11 +56,11 @@ async function visit(browser: Browser, server: DemoServer): Promise<{ ms: number
     await explore.and(page.locator(':enabled')).waitFor()
     // Whatever the landing screen fetches while it waits for the user has arrived.
     await networkQuiet(page)
-    const done = page.evaluate(PROBE) as Promise<{ ms: number; shift: number }>
+    const done = page.evaluate(PROBE) as Promise<{ ms: number; shift: number; requests: string }>
     await explore.click()
     const figures = await done
-    verbose(`dashboard: ${figures.ms.toFixed(0)} ms, layout shift ${figures.shift.toFixed(3)}`)
-    return figures
+    verbose(`dashboard: ${figures.ms.toFixed(0)} ms, layout shift ${figures.shift.toFixed(3)}, requests (ms after the tap) ${figures.requests}`)
+    return { ms: figures.ms, shift: figures.shift }
   } finally {
     await context.close()
   }

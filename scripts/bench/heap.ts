@@ -31,7 +31,9 @@ async function round(page: Page): Promise<void> {
   await dashboardDrawn(page)
 }
 
-async function weigh(cdp: CDPSession): Promise<number> {
+async function weigh(page: Page, cdp: CDPSession): Promise<number> {
+  // A screen still fading out or a ripple still running holds its elements.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize / 1024 / 1024
@@ -55,9 +57,9 @@ export async function measureHeap(browser: Browser, server: DemoServer): Promise
       }
     }
     await runTo(EARLY)
-    const earlyMb = await weigh(cdp)
+    const earlyMb = await weigh(page, cdp)
     await runTo(LATE)
-    const lateMb = await weigh(cdp)
+    const lateMb = await weigh(page, cdp)
     verbose(`heap: ${earlyMb.toFixed(2)} MB after ${EARLY} navigations, ${lateMb.toFixed(2)} MB after ${LATE}`)
     return { earlyMb, lateMb, ratio: lateMb / earlyMb }
   } finally {

@@ -44,6 +44,8 @@ export async function lighthouseFlow(
       load: Math.round((load.categories.performance.score ?? 0) * 100),
       loadBytes: Number(load.audits['total-byte-weight']?.numericValue ?? NaN),
     }
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift']
+    verbose(`lighthouse load metrics: ${metrics.map((id) => `${id} ${load.audits[id]?.displayValue ?? '?'}`).join(', ')}`)
     for (const [id, audit] of Object.entries(load.audits)) {
       if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative') {
         verbose(`lighthouse load: ${id} ${audit.displayValue ?? ''} (${audit.score})`)

@@ -1,9 +1,10 @@
 import { createApp, type App as VueApp } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createRouter, type Router } from 'vue-router'
 import App from './App.vue'
+import { createBoundedMemoryHistory } from './boundedHistory'
 import { AppStateKey, createAppState, type AppState } from './appState'
 import { focusHeadingAfterNavigation } from './headingFocus'
-import { routeRecords } from './routes'
+import { installEarlyStarts, routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
@@ -20,13 +21,15 @@ export interface Ruvelo {
 export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   // 1. The control kit with our SVG icon set.
   const vuetify = createControlKit()
-  // 2. The route table; the app, not the address bar, owns navigation.
-  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords })
+  // 2. The route table; the app, not the address bar, owns navigation, and
+  // its history in memory keeps the latest steps only (boundedHistory.ts).
+  const router = createRouter({ history: createBoundedMemoryHistory(), routes: routeRecords })
   // 3. AppState with its initial values.
   const state = createAppState(settings.anonToken)
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
+  installEarlyStarts(router, state, settings)
   focusHeadingAfterNavigation(router)
   const app = createApp(App)
   app.use(vuetify).use(router)

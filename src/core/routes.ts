@@ -1,7 +1,11 @@
 import { defineComponent, h, type Component } from 'vue'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw, Router } from 'vue-router'
+import type { AppState } from './appState'
 import { loadChrome } from './chrome'
+import Home from './Home.vue'
 import { loadIcons } from './icons'
+import { loadClassStyles } from './vuetify'
+import type { Settings } from '@/settings'
 
 /** Every screen of the app, by the name it is reached by. */
 export const ROUTES = [
@@ -43,7 +47,11 @@ export const NOT_YET_BUILT = [] as const satisfies readonly RouteName[]
 
 type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
 
-/** Loads a screen's module; each screen is its own chunk, fetched when its route is first shown. */
+/**
+ * Loads a screen's module; each screen is its own chunk, fetched when its
+ * route is first shown. Home is the exception: the first screen drawn is part
+ * of the entry, so that the landing buttons wait for no second download.
+ */
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 /**
@@ -53,7 +61,7 @@ export type ScreenLoader = () => Promise<{ default: Component }>
  * another route's screen fails the route table's test.
  */
 export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
-  Home: () => import('./Home.vue'),
+  Home: async () => ({ default: Home }),
   Offline: () => import('./Offline.vue'),
   Account: () => import('./Account.vue'),
   Login: () => import('@/screens/accounts/Login.vue'),
@@ -83,9 +91,11 @@ export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */
 const LANDING: ReadonlySet<RouteName> = new Set(['Home', 'Offline'])
 
+/** Every screen but Home also waits for the palette and the utility classes (classStyles.ts). */
 function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Component> {
-  if (LANDING.has(name)) return () => load().then((module) => module.default)
-  return () => Promise.all([load(), loadIcons(), loadChrome()]).then(([module]) => module.default)
+  if (name === 'Home') return () => load().then((module) => module.default)
+  if (LANDING.has(name)) return () => Promise.all([load(), loadClassStyles()]).then(([module]) => module.default)
+  return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles()]).then(([module]) => module.default)
 }
 
 /** A screen still to be built: it shows only its route name. */
@@ -96,9 +106,60 @@ function placeholder(name: RouteName): Component {
   })
 }
 
-function screenOf(name: RouteName): Component | (() => Promise<Component>) {
-  const load = (SCREENS as Partial<Record<RouteName, ScreenLoader>>)[name]
-  return load ? withChrome(name, load) : placeholder(name)
+const LOADERS: Partial<Record<RouteName, () => Promise<Component>>> = Object.fromEntries(
+  Object.entries(SCREENS).map(([name, load]) => [name, withChrome(name as RouteName, load)]),
+)
+
+/**
+ * Work a screen can begin while its files download, as soon as its route is
+ * chosen; the screen takes it over when it is created. The code of that work
+ * is fetched with the screen's files; once it is at hand, the work starts
+ * within the tap itself, before the app draws anything.
+ */
+interface EarlyStart {
+  /** Fetches the code of the work. */
+  prepare: () => Promise<unknown>
+  /** Begins the work; false when its code is not at hand yet. */
+  start: (app: AppState, settings: Settings) => boolean
 }
 
-export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({ name, path, component: screenOf(name) }))
+type CardLoads = typeof import('@/screens/catalogue/cardLoads')
+let cardLoads: CardLoads | undefined
+
+const EARLY_START: Partial<Record<Built, EarlyStart>> = {
+  // The first of the dashboard's three requests.
+  Main: {
+    prepare: async () => (cardLoads ??= await import('@/screens/catalogue/cardLoads')),
+    start: (app, settings) => {
+      if (!cardLoads) return false
+      const { autoken, tipo } = app.account
+      cardLoads.startDashboardEarly(cardLoads.cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
+      return true
+    },
+  },
+}
+
+/** Fetches a screen's files, with the glyphs and bars it comes with and the code of its early work, before it is shown. */
+export function preloadScreen(name: RouteName): Promise<unknown> {
+  return Promise.all([LOADERS[name]?.(), EARLY_START[name as Built]?.prepare()])
+}
+
+export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
+  name,
+  path,
+  component: LOADERS[name] ?? placeholder(name),
+}))
+
+/** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
+export function installEarlyStarts(router: Router, app: AppState, settings: Settings): void {
+  router.beforeEach(async (to) => {
+    const name = to.name as RouteName
+    const early = EARLY_START[name as Built]
+    if (!early) return
+    if (early.start(app, settings)) return
+    // Not at hand yet: fetch it and the screen's files at once. A failed
+    // download shows itself when the screen loads; the navigation goes on.
+    await preloadScreen(name).catch(() => undefined)
+    early.start(app, settings)
+  })
+}

@@ -1,5 +1,9 @@
 import { createVuetify } from 'vuetify'
-import 'vuetify/styles'
+// The cascade layers and the reset; the palette and the utility classes come
+// with the first screen after the landing (classStyles.ts).
+import 'vuetify/styles/layers'
+import 'vuetify/styles/core'
+import './landingClasses.css'
 import './accessibility.css'
 import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
@@ -20,4 +24,9 @@ export function createControlKit() {
       VBtn: { minHeight: 48 },
     },
   })
+}
+
+/** The palette and the utility classes, loaded with every screen but Home. */
+export function loadClassStyles(): Promise<unknown> {
+  return import('./classStyles')
 }

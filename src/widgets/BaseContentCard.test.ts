@@ -42,6 +42,24 @@ describe('BaseContentCard', () => {
     expect(wrapper.find('button[aria-label="Ver mais"]').exists()).toBe(true)
   })
 
+  it('holds the place of its rows while loading: maxLength rows hidden from readers, none once the rows are there', async () => {
+    wrapper = mountWidget(BaseContentCard, { title: 'Notícias', loading: true, maxLength: 2, hasExtra: true })
+    const stand = () => wrapper.findAll('.base-content-placeholder')
+    expect(stand()).toHaveLength(2)
+    expect(stand().every((row) => row.attributes('aria-hidden') === 'true')).toBe(true)
+    expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBe('true')
+    expect(wrapper.findAll('.v-divider')).toHaveLength(1)
+
+    await wrapper.setProps({ content: rows.slice(0, 2), loading: false })
+    expect(stand()).toHaveLength(0)
+    expect(wrapper.findAllComponents(BaseContentLine).map((l) => l.find('h3').text())).toEqual(['Primeira', 'Segunda'])
+    expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBeUndefined()
+
+    // A failed load ends the wait with no rows: the card is empty, not waiting.
+    await wrapper.setProps({ content: undefined, loading: false })
+    expect(stand()).toHaveLength(0)
+  })
+
   it('picks its icon by title, and none for another title', () => {
     const icons = (title: string) => {
       const w = mountWidget(BaseContentCard, { title })

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Main from './Main.vue'
-import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { TEST_SETTINGS, flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { cardServices, startDashboardEarly } from './cardLoads'
+import { basicAuthorization } from '@/services/BaseService'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { erpi, erpis, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
 import type { Account } from '@/model/account'
@@ -114,6 +116,31 @@ describe('the dashboard cards', () => {
     await flushPromises()
     expect(net.requests).toHaveLength(3)
     expect(rowTitles(wrapper, 'Novos Parceiros')).toHaveLength(2)
+  })
+
+  it('holds each card at its final height while its list is on its way', async () => {
+    serveDashboard()
+    const releaseOffers = holdAnswers(OFFERS)
+    const { wrapper } = await open()
+    const standIns = (title: string) => card(wrapper, title).findAll('.base-content-placeholder').length
+    expect([standIns('Notícias'), standIns('Últimas Ofertas'), standIns('Novos Parceiros')]).toEqual([0, 2, 2])
+    releaseOffers()
+    await flushPromises()
+    expect([standIns('Notícias'), standIns('Últimas Ofertas'), standIns('Novos Parceiros')]).toEqual([0, 0, 0])
+  })
+
+  it.each([
+    ['the same account', 'userTok001', 3],
+    ['another account', 'otherTok002', 6],
+  ])('takes over the load begun when the dashboard was chosen, for %s only', async (_name, token, sent) => {
+    serveDashboard()
+    startDashboardEarly(cardServices((Service) => new Service(token, TEST_SETTINGS)), token, undefined)
+    await flushPromises()
+    const { wrapper } = await open()
+    expect(net.requests).toHaveLength(sent)
+    // The cards show what was asked for with the dashboard's own account.
+    expect(net.requests.slice(-3).map((r) => r.headers.authorization)).toEqual(Array(3).fill(basicAuthorization('userTok001')))
+    expect(rowTitles(wrapper, 'Novos Parceiros')).toEqual(['Lar da Encosta', 'Casa do Rio'])
   })
 
   it('shows two offer rows when the server has three', async () => {

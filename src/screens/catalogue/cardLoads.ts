@@ -43,3 +43,46 @@ export async function loadItem(
   if (title === PARTNERS) return services.parceiros.getSingleParceiros(id)
   return undefined
 }
+
+/** The three short lists of the dashboard, each a promise of its card's rows (undefined when its load failed). */
+export interface DashboardLoad {
+  news: Promise<CatalogueItem[] | undefined>
+  offers: Promise<CatalogueItem[] | undefined>
+  partners: Promise<CatalogueItem[] | undefined>
+  /** No request after the one under way: the screen was left. */
+  stop(): void
+}
+
+/** Loads the three cards one after the other; a failed load leaves its card empty and the next one still runs. */
+export function startDashboardLoad(services: CardServices, tipo: UserTipo | undefined): DashboardLoad {
+  let stopped = false
+  const news = services.news.getShortNews()
+  const offers = news.then(() => (stopped ? undefined : services.ofertas.getShortOffers(tipo)))
+  const partners = offers.then(() => (stopped ? undefined : services.parceiros.getShortParceiros()))
+  return { news, offers, partners, stop: () => (stopped = true) }
+}
+
+// The dashboard's load may start as soon as the dashboard is chosen, while
+// the screen's files are still downloading (routes.ts); the screen then takes
+// it over. It is kept for one account only, and only briefly: a load nobody
+// took (the navigation was given up) is not handed to a later visit.
+const FRESH_MS = 5000
+let early: { autoken: string; tipo: UserTipo | undefined; at: number; load: DashboardLoad } | undefined
+
+/** The manager's dashboard is a launcher: it loads nothing. */
+export function startDashboardEarly(services: CardServices, autoken: string, tipo: UserTipo | undefined): void {
+  early?.load.stop()
+  early = undefined
+  if (tipo === 'ri') return
+  early = { autoken, tipo, at: Date.now(), load: startDashboardLoad(services, tipo) }
+}
+
+/** The load started early for this account, once; undefined when there is none (or it is stale). */
+export function takeEarlyDashboard(autoken: string, tipo: UserTipo | undefined): DashboardLoad | undefined {
+  const taken = early
+  early = undefined
+  if (!taken) return undefined
+  if (taken.autoken === autoken && taken.tipo === tipo && Date.now() - taken.at <= FRESH_MS) return taken.load
+  taken.load.stop()
+  return undefined
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { offlineStartFiles } from './offlineApp'
+
+const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facade?: string; css?: string[] } = {}) => ({
+  type: 'chunk' as const,
+  fileName,
+  isEntry: extra.isEntry ?? false,
+  facadeModuleId: extra.facade ?? null,
+  imports,
+  viteMetadata: { importedCss: new Set(extra.css ?? []), importedAssets: new Set<string>() },
+})
+
+describe('the offline start', () => {
+  it('takes the entry and the offline screen with what they import, and leaves every other screen out', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], { isEntry: true, css: ['assets/index.css'] }),
+      'assets/vue.js': chunk('assets/vue.js', []),
+      'assets/Offline.js': chunk('assets/Offline.js', ['assets/VCard.js'], { facade: '/app/src/core/Offline.vue' }),
+      'assets/VCard.js': chunk('assets/VCard.js', ['assets/vue.js'], { css: ['assets/VCard.css'] }),
+      'assets/Main.js': chunk('assets/Main.js', ['assets/VList.js'], { facade: '/app/src/screens/catalogue/Main.vue' }),
+      'assets/VList.js': chunk('assets/VList.js', []),
+      'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css' },
+    }
+    expect([...offlineStartFiles(bundle)].sort()).toEqual([
+      'assets/Offline.js',
+      'assets/VCard.css',
+      'assets/VCard.js',
+      'assets/index.css',
+      'assets/index.js',
+      'assets/vue.js',
+    ])
+  })
+})
