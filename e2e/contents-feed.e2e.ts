@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
 import { openFeed, stillShot } from './contentsSteps'
-import { appState, routeShown } from './inspect'
+import { appState, routeShown } from './appProbe'
 
 // The feed of a mobility: what each user sees, likes, moderation, the photo
 // viewer and deleting a post, against the demo server's posts of mobility 1

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { logInAs } from './steps'
 import { makeJpeg, openFeed, pickPhoto, stillShot, type PictureFile } from './contentsSteps'
-import { appState, routeShown } from './inspect'
+import { appState, routeShown } from './appProbe'
 
 // The new-post and edit forms: the comment rule, the photo slots, the camera,
 // photos added and deleted on the server while editing, and the way back.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, logInAs } from './steps'
 import { makeJpeg, pickPhoto, pictureFacts, stillShot } from './contentsSteps'
-import { appState, routeShown } from './inspect'
+import { appState, routeShown } from './appProbe'
 
 // The typical road, through the mobility lists: a participant opens their
 // mobility's contents, likes a post and posts two photos with a comment; a

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { AppSession } from './harness'
-import { routeShown } from './inspect'
+import { routeShown } from './appProbe'
 
 // Steps of the contents journeys: reaching a mobility's feed, answering the
 // camera's prompt with a picture file, and making test pictures in the browser.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { Request, Response } from 'playwright-core'
 import { startSession, type AppSession, type Fault } from './harness'
-import { routeShown } from './inspect'
+import { routeShown } from './appProbe'
 import { enterAsVisitor, logInAs, openLogin, submitLogin } from './steps'
 
 // Every kind of fault on every journey: a server error, a dropped connection,

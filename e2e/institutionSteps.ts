@@ -1,6 +1,6 @@
 import type { Locator, Request } from 'playwright-core'
 import type { AppSession } from './harness'
-import { appState as stateOf, routeShown as routeOf, type ShownState } from './inspect'
+import { appState as stateOf, routeShown as routeOf, type ShownState } from './appProbe'
 import { logIn } from './steps'
 
 // Steps of the institution journeys: the manager's launcher, the app's own

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { logIn, logInAs } from './steps'
-import { appState, routeShown } from './inspect'
+import { appState, routeShown } from './appProbe'
 
 // One mobility in full against the demo server: what each kind of user
 // sees, the way to a participant's Barthel index and back, and a manager's

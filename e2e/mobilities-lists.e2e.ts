@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
-import { appState, routeShown } from './inspect'
+import { appState, routeShown } from './appProbe'
 
 // The three mobility lists against the demo server: who reaches which and
 // how, the explanation bar, the filters, the rating and the contents button.

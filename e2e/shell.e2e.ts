@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mdiBriefcase, mdiHomeExportOutline } from '@mdi/js'
 import { startSession, type AppSession } from './harness'
-import { appState as shownState, routeShown as shownRoute } from './inspect'
+import { appState as shownState, routeShown as shownRoute } from './appProbe'
 import { enterAsVisitor, landed, logIn } from './steps'
 
 // The frame around the screens: drawer and bottom bar by user type, titles,
