@@ -2,7 +2,6 @@
 // The contents service against the demo server: the feeds it maps, and a
 // post's life from its creation to its approval, likes, edits and deletion.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/services/debugLog'
 import { AuthService } from '@/services/AuthService'
 import { ConteudosService, addedPhoto } from '@/services/ConteudosService'
 import type { Account } from '@/model/account'
@@ -11,13 +10,10 @@ import type { LocalPhoto } from '@/model/contents'
 import { jpeg, startTestServer, type TestServer } from './testClient'
 
 let t: TestServer
-let restoreLog: ReturnType<typeof setLogSink>
 beforeAll(async () => {
   t = await startTestServer()
-  restoreLog = setLogSink(() => undefined)
 })
 afterAll(async () => {
-  setLogSink(restoreLog)
   await t.close()
 })
 beforeEach(() => t.control('reset'))

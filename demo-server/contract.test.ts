@@ -2,7 +2,6 @@
 // The app's own services against the demo server: if the server's answers
 // and the client's mappings drift apart, these fail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/services/debugLog'
 import type { SearchCriteria } from '@/model/catalogue'
 import { AuthService } from '@/services/AuthService'
 import { WRONG_LOGIN } from '@/services/authMapping'
@@ -15,13 +14,10 @@ import { SPECIAL_PASSWORD } from './data/seed'
 import { startTestServer, type TestServer } from './testClient'
 
 let t: TestServer
-let restoreLog: ReturnType<typeof setLogSink>
 beforeAll(async () => {
   t = await startTestServer()
-  restoreLog = setLogSink(() => undefined)
 })
 afterAll(async () => {
-  setLogSink(restoreLog)
   await t.close()
 })
 

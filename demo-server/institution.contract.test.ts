@@ -3,20 +3,16 @@
 // manager's reads, creates and changes as the app's mappings see them, and
 // that nobody but the home's manager gets a list, a password or a change.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/services/debugLog'
 import type { CompanionInput } from '@/model/institution'
 import { AcompanhantesService } from '@/services/AcompanhantesService'
 import { ParticipantesService } from '@/services/ParticipantesService'
 import { startTestServer, type TestServer } from './testClient'
 
 let t: TestServer
-let restoreLog: ReturnType<typeof setLogSink>
 beforeAll(async () => {
   t = await startTestServer()
-  restoreLog = setLogSink(() => undefined)
 })
 afterAll(async () => {
-  setLogSink(restoreLog)
   await t.close()
 })
 beforeEach(() => t.control('reset'))

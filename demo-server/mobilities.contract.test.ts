@@ -2,7 +2,6 @@
 // The mobilities service against the demo server: its mappings read what the
 // server sends, and the server takes what the service sends.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { setLogSink } from '@/services/debugLog'
 import type { Account } from '@/model/account'
 import { AuthService } from '@/services/AuthService'
 import { MobilidadesService } from '@/services/MobilidadesService'
@@ -10,16 +9,13 @@ import { isErrorResult } from '@/services/authMapping'
 import { startTestServer, type TestServer } from './testClient'
 
 let t: TestServer
-let restoreLog: ReturnType<typeof setLogSink>
 beforeAll(async () => {
   t = await startTestServer()
-  restoreLog = setLogSink(() => undefined)
 })
 afterEach(async () => {
   await t.control('reset')
 })
 afterAll(async () => {
-  setLogSink(restoreLog)
   await t.close()
 })
 
