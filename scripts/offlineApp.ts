@@ -28,7 +28,7 @@ export function offlineWorkerEnabled(env: Record<string, string | undefined>): b
 const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts']
 
 /** The app's own files outside the bundle that the offline start draws or the installed app names. */
-const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.png$/]
+const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.webp$/]
 
 /** What the build tells of a chunk that the offline start reads. */
 interface BuiltChunk {
@@ -98,7 +98,7 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,webmanifest}'],
       // Of those, only what the offline start needs (see above).
       manifestTransforms: [
         async (entries) => ({
