@@ -157,9 +157,12 @@ export function installEarlyStarts(router: Router, app: AppState, settings: Sett
     const early = EARLY_START[name as Built]
     if (!early) return
     if (early.start(app, settings)) return
-    // Not at hand yet: fetch it and the screen's files at once. A failed
-    // download shows itself when the screen loads; the navigation goes on.
-    await preloadScreen(name).catch(() => undefined)
+    // Not at hand yet: the screen's files start downloading, and the work
+    // begins as soon as its own small module has arrived, not after all of
+    // them. A failed download shows itself when the screen loads; the
+    // navigation goes on.
+    void preloadScreen(name).catch(() => undefined)
+    await early.prepare().catch(() => undefined)
     early.start(app, settings)
   })
 }
