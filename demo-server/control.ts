@@ -122,7 +122,7 @@ export interface GenerateRequest {
   ofertas?: number
   noticias?: number
   erpis?: number
-  /** Posts added to the feed of mobility 1, each with one to four photos. */
+  /** Posts added to the feed of mobility 1, each with one to four photos, seen by every account. */
   conteudos?: number
 }
 
@@ -162,8 +162,8 @@ export function generate(data: DemoData, json: unknown): { ofertas: number; noti
     }
     data.homes.push(home)
   }
-  // Approved public posts, so that every account that sees the feed sees them all.
-  const postTemplates = data.posts.filter((p) => p.id_mobilidade === 1 && p.bloquear === 1 && p.visibilidade === 5)
+  // Public posts approved by a manager, so that every account that sees the feed sees them all.
+  const postTemplates = data.posts.filter((p) => p.id_mobilidade === 1 && p.bloquear === 1 && p.aprovado_pelo_admin === 1 && p.visibilidade === 5)
   for (let i = 0; i < conteudos; i++) {
     const t = postTemplates[i % postTemplates.length]
     const id = data.next.post++
