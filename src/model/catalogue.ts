@@ -1,5 +1,6 @@
 import type { ServerId } from './account'
 import type { GradeLabel } from './codes'
+import type { BaseOffer } from './baseOffer'
 
 // The records of the public catalogue: news, partner homes, offers and
 // requests. Values are kept as the server gives them (text or number); only
@@ -71,16 +72,6 @@ export interface PartnerDetail {
   contactos: PartnerContacts
 }
 
-export interface Offered {
-  oferecido: boolean
-}
-
-export interface OfferBase {
-  refeicoes: { peqalmoco: Offered; almoco: Offered; jantar: Offered }
-  alojamento: Offered
-  transporte: { lugares?: ServerValue }
-}
-
 export interface OfferDetail {
   id?: ServerId
   title?: string
@@ -100,7 +91,7 @@ export interface OfferDetail {
     text?: string
     atividades?: string
   }
-  ofertabase: OfferBase
+  ofertabase: BaseOffer
 }
 
 export interface RequestDetail {
