@@ -1,4 +1,4 @@
-import type { UserTipo } from './codes'
+import { isOne, type UserTipo } from './codes'
 
 /** A server id as the server gives it: a JSON number or a text. */
 export type ServerId = string | number
@@ -17,4 +17,12 @@ export interface Account {
 
 export function anonymousAccount(anonToken: string): Account {
   return { autoken: anonToken }
+}
+
+/**
+ * Managers, and companions allowed to consult participants, open a
+ * participant's Barthel index (from a mobility's details or the index itself).
+ */
+export function mayConsultParticipants(account: Account): boolean {
+  return account.tipo === 'ri' || (account.tipo === 'acompanhante' && isOne(account.consultaparts))
 }

@@ -1,4 +1,5 @@
 import type { ServerId } from './account'
+import type { ServerValue } from './catalogue'
 
 /** One photo of a post: the server's object taken whole, its `url` made a full picture URL. */
 export interface ContentPhoto {
@@ -10,7 +11,8 @@ export interface ContentPhoto {
 
 /** One post as the feed shows it. */
 export interface ContentPost {
-  id: ServerId
+  /** Absent when the server gives none: the post is shown, and nothing is sent for it. */
+  id?: ServerId
   comentario: string
   /** "true" when the post is approved (the server's `bloquear` is 1). */
   aprovado: 'true' | 'false'
@@ -22,7 +24,8 @@ export interface ContentPost {
   nivelvisibilidade: string
   /** At most four, in the server's order. */
   fotos: ContentPhoto[]
-  likes: number
+  /** The like count as the server gives it. */
+  likes?: ServerValue
   /** "true" when the current user likes the post. */
   liked: 'true' | 'false'
   /** The author's avatar name. */

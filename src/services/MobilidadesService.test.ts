@@ -34,8 +34,10 @@ describe('mobility mapping', () => {
       [3, 'em curso'],
       [4, undefined],
       [5, undefined],
+      [6, undefined],
     ])
     expect(rows?.[3]).not.toHaveProperty('estado')
+    expect(rows?.[5]).not.toHaveProperty('estado')
   })
 
   it('maps the public row: picture URL whole, values as the server gives them, no fields of other lists', () => {
@@ -73,9 +75,10 @@ describe('mobility mapping', () => {
     })
   })
 
-  it('keeps the other rows when one is not a record or has no id; an answer that is no list is none', () => {
+  it('keeps a row without an id, leaves out one that is not a record; an answer that is no list is none', () => {
     const rows = mapMobilityList([null, mobilityRow(1, '2'), { resumo_mobilidade: 'sem id' }, 'x', mobilityRow(2, '1')], SERVER)
-    expect(rows?.map((r) => r.id)).toEqual([1, 2])
+    expect(rows?.map((r) => r.id)).toEqual([1, undefined, 2])
+    expect(rows?.[1]).toEqual({ title: 'sem id', image: SERVER })
     expect(mapMobilityList([], SERVER)).toEqual([])
     expect(mapMobilityList('erro', SERVER)).toBeUndefined()
   })

@@ -21,9 +21,10 @@ describe('companion mapping', () => {
     expect(rows?.[2]).not.toHaveProperty('consultar')
   })
 
-  it('leaves out a row without a user id or that is no record, and keeps the others', () => {
+  it('keeps a row without a user id, leaves out one that is no record, and keeps the others', () => {
     const rows = mapCompanionList([{ nome: 'Sem id' }, 'lixo', acompanhantes[1], { ...acompanhantes[0], id_user: null }])
-    expect(rows?.map((r) => r.userid)).toEqual(['3'])
+    expect(rows?.map((r) => r.userid)).toEqual([undefined, '3', undefined])
+    expect(rows?.[0]).toEqual({ nome: 'Sem id', tipo: 'acompanhante' })
     expect(mapCompanionList({ a: acompanhantes[0] })?.map((r) => r.nome)).toEqual(['Rui Fonseca'])
     expect(mapCompanionList('nada')).toBeUndefined()
   })
@@ -77,9 +78,10 @@ describe('participant mapping', () => {
     expect(row).toMatchObject({ sexo: label, ativoMobil: ativo })
   })
 
-  it('gives no picture without a path, and keeps the other rows when one has no user id', () => {
+  it('gives no picture without a path, and keeps a row without a user id', () => {
     const rows = mapParticipantList([participantes[2], { nome: 'Sem id' }, participantes[0]], SERVER)
-    expect(rows?.map((r) => r.nome)).toEqual(['Carvalho', 'Girassol'])
+    expect(rows?.map((r) => r.nome)).toEqual(['Carvalho', 'Sem id', 'Girassol'])
+    expect(rows?.[1]).not.toHaveProperty('userid')
     expect(rows?.[0]).not.toHaveProperty('avatar')
     expect(rows?.[0]).not.toHaveProperty('dependencia')
   })

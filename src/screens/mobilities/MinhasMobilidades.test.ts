@@ -72,8 +72,8 @@ describe('the own list', () => {
 })
 
 describe("the manager's list", () => {
-  it('lists each state once under its filter, the pending contents disabled', async () => {
-    net.on('list-mine', { json: [mobilityRow(6, '3'), mobilityRow(3, '1'), mobilityRow(9, '7'), mobilityRow(1, '2')] })
+  it('lists each state once under its filter, the pending contents disabled; a code of no state ("3") under none', async () => {
+    net.on('list-mine', { json: [mobilityRow(6, '0'), mobilityRow(3, '1'), mobilityRow(9, '7'), mobilityRow(8, '3'), mobilityRow(1, '2')] })
     m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: manager } })
     await flushPromises()
     expect(titles(m.wrapper)).toEqual(['Mobilidade 6', 'Mobilidade 3', 'Mobilidade 1'])
