@@ -49,10 +49,10 @@ export interface LocalPhoto {
   file: Blob
 }
 
-/** A photo already stored on the server with its post. */
+/** A photo already stored on the server with its post; without its id it cannot be removed. */
 export interface StoredPhoto {
   src: string
-  id: ServerId
+  id?: ServerId
 }
 
 /** Four slots, each empty (null) or holding a photo. */

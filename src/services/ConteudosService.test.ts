@@ -57,6 +57,19 @@ describe('post mapping', () => {
     expect(mapContentList([element(info)], SERVER, VisibilityLabels)?.[0]).toMatchObject(expected)
   })
 
+  it.each<[unknown, unknown]>([
+    [2, 2],
+    ['12', '12'],
+    [-1, -1],
+    ['muitos', 'muitos'],
+    [undefined, undefined],
+    [null, undefined],
+  ])('keeps the likes %j as the server gives them: %j', (likes, expected) => {
+    const [post] = mapContentList([element({ likes })], SERVER, VisibilityLabels) ?? []
+    expect(post.likes).toBe(expected)
+    if (expected === undefined) expect(post).not.toHaveProperty('likes')
+  })
+
   it('gives a visitor no label, and a position without an option no label either', () => {
     expect(mapContentList([element({})], SERVER, undefined)?.[0]).not.toHaveProperty('visibilidade')
     expect(mapContentList([element({ visibilidade: 6 })], SERVER, VisibilityLabels)?.[0]).not.toHaveProperty('visibilidade')

@@ -55,6 +55,17 @@ describe('mobility mapping', () => {
     })
   })
 
+  it('keeps numbers as the server gives them: a numeric title, remarks and homes', () => {
+    const row = mobilityRow(1, '2', { resumo_mobilidade: 2026, observacoes_encerramento: 0, nome_erpi_destino: 44, tipo_mobilidade: 1, nome_erpi_origem: 45, morada_erpi_destino: 8700 })
+    expect(mapRiMobilityList([row], SERVER)?.[0]).toMatchObject({ title: 2026, text: 0, erpiacolhimento: 44, tipo: 1, erpienvio: 45, morada: 8700 })
+    const [participant] = mapMobilityParticipants([{ id_user: 4, nome: 1, url_imagem: '' }], SERVER) ?? []
+    const [companion] = mapMobilityCompanions([{ id_user: 2, nome: 2, funcao: 3 }]) ?? []
+    // An empty picture path is still a path, less its three characters; only a missing one gives no picture.
+    expect(participant).toEqual({ userid: 4, user: { nome: 1, avatar: SERVER } })
+    expect(companion).toEqual({ userid: 2, user: { nome: 2, funcao: 3 } })
+    expect(mapMobilityParticipants([{ id_user: 5 }], SERVER)?.[0].user).not.toHaveProperty('avatar')
+  })
+
   it.each<[UserTipo | undefined, number]>([
     ['participante', 2.5],
     ['acompanhante', 1],

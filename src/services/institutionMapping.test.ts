@@ -60,6 +60,13 @@ describe('participant mapping', () => {
     ])
   })
 
+  it('keeps values as the server gives them, and cuts an empty picture path too', () => {
+    const [row] = mapParticipantList([{ id_user: 7, login: 1234, nome: 5, url_imagem: '', registo_reservado: 0 }], SERVER) ?? []
+    expect(row).toMatchObject({ userid: 7, username: 1234, nome: 5, avatar: SERVER, reservada: 0 })
+    expect(mapCompanionList([{ id_user: 2, login: 99, nome: 1, funcao: 2 }])?.[0]).toMatchObject({ username: 99, nome: 1, funcao: 2 })
+    expect(mapBarthel([{ designacao_atividade: 1, valor_da_atividade: 10, designacao_item_escala: 2 }])).toEqual([{ atividade: 1, valor: 10, designacao: 2 }])
+  })
+
   it('takes a grade only from the texts "1" to "5", each row from its own code', () => {
     const codes = ['1', '2', '3', '4', '5', 3, '6', '', null, undefined, ' 1']
     const rows = mapParticipantList(codes.map((perfil_calculado, i) => ({ id_user: i, perfil_calculado })), SERVER)

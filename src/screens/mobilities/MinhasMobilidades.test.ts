@@ -82,6 +82,22 @@ describe("the manager's list", () => {
     expect(net.requests[0].headers['x-rv-protected-ri']).toBe('1')
   })
 
+  it('lists a mobility without an id, with a numeric title as text, and opens nothing for it', async () => {
+    const { id_mobilidade: _id, ...withoutId } = mobilityRow(0, '1', { resumo_mobilidade: 2026, nome_erpi_destino: 44 })
+    net.on('list-mine', { json: [withoutId] })
+    m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: manager } })
+    await flushPromises()
+    expect(titles(m.wrapper)).toEqual(['2026'])
+    expect(m.wrapper.get('.base-mobil-ri__facts').text()).toContain('44')
+    // The offer's label and its id are two words, also for a screen reader.
+    expect(m.wrapper.get('.base-mobil-ri__offer').element.textContent?.trim()).toBe('Oferta 7')
+    await m.wrapper.get('[role="listitem"] .base-mobil-ri__body').trigger('click')
+    await m.wrapper.get('button[aria-label^="Conteúdos de"]').trigger('click')
+    await flushPromises()
+    expect(net.requests).toHaveLength(1)
+    expect(m.router.currentRoute.value.name).toBe('MinhasMobilidadesRI')
+  })
+
   it('asks for nothing for a manager whose home is unknown and says so', async () => {
     const { erpi: _erpi, ...homeless } = manager
     m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: homeless } })
