@@ -71,11 +71,6 @@ export function first(value: unknown): Json | undefined {
   return Array.isArray(value) ? record(value[0]) : undefined
 }
 
-/** Sets `target[key]` only when `value` is present, so absent fields stay absent (not `undefined` members). */
-export function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
-  if (value !== undefined) target[key] = value
-}
-
 /** A record without its absent members: an object literal of readers' results, the missing fields left out. */
 export function present<T extends object>(fields: T): T {
   for (const key of Object.keys(fields) as (keyof T)[]) if (fields[key] === undefined) delete fields[key]
