@@ -1,4 +1,4 @@
-import type { ServerValue } from './catalogue'
+import type { ServerValue } from './account'
 
 /** One item of a base offer: whether it is offered and, for a mobility, whether it is wanted. */
 export interface OfferedWanted {

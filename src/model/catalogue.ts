@@ -1,4 +1,4 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 import type { GradeLabel } from './codes'
 import type { BaseOffer } from './baseOffer'
 
@@ -7,9 +7,6 @@ import type { BaseOffer } from './baseOffer'
 // codes become labels and picture paths become URLs. A value the server left
 // out, or sent as null, an object, an array or a boolean, is absent: the
 // optional fields below are those.
-
-/** A server value passed on unchanged: a JSON text or number. */
-export type ServerValue = string | number
 
 /** One row of any catalogue list (news, offers, requests, partner homes). */
 export interface CatalogueItem {

@@ -1,5 +1,4 @@
-import type { ServerId } from './account'
-import type { ServerValue } from './catalogue'
+import type { ServerId, ServerValue } from './account'
 
 /** One photo of a post: the server's object taken whole, its `url` made a full picture URL. */
 export interface ContentPhoto {

@@ -1,6 +1,5 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 import type { GradeLabel } from './codes'
-import type { ServerValue } from './catalogue'
 
 // The people of one home as the manager's screens see them: its companions
 // (staff who accompany participants) and its participants (residents), and a

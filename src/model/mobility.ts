@@ -1,6 +1,5 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 import type { GradeLabel, MobilityState } from './codes'
-import type { ServerValue } from './catalogue'
 import type { BaseOffer } from './baseOffer'
 
 // The records of mobilities: one stay of participants from a sending home at

@@ -1,4 +1,4 @@
-import type { ServerId } from '@/model/account'
+import type { ServerId, ServerValue } from '@/model/account'
 import { membersInOrder } from './jsonOrder'
 
 // Small typed readers shared by every mapper. A server value that is text or a
@@ -9,8 +9,6 @@ import { membersInOrder } from './jsonOrder'
 /** A JSON member set: what a record of an answer is read from. */
 export type Json = Record<string, unknown>
 
-/** A server value passed on unchanged: a JSON text or number. */
-export type ServerValue = string | number
 
 /** A JSON text, or absent. */
 export function text(value: unknown): string | undefined {
