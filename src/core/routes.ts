@@ -158,10 +158,10 @@ export function installEarlyStarts(router: Router, app: AppState, settings: Sett
  * The screens a screen most often leads to. Their files are fetched once the
  * screen is shown and the browser is idle, so that the tap that opens one
  * waits only for its data. (Home fetches the dashboard itself, once the
- * server has answered.)
+ * server has answered; the dashboard fetches its next screens once its
+ * cards are drawn, so as not to slow them.)
  */
 const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
-  Main: ['LongCard', 'Details'],
   Mobilidades: ['Contents'],
   MinhasMobilidades: ['Contents', 'MobilidadeDetails'],
   MinhasMobilidadesRI: ['Contents', 'MobilidadeDetails'],
