@@ -2,6 +2,7 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import { useAppState, type AppState } from './appState'
 import { handOver, received, type Handovers, type Received } from './handovers'
 import type { RouteName } from './routes'
+import { startLoad, type Loaded } from '@/widgets/loadState'
 import { useShell, type Shell } from './shell'
 import type { ServerConfig } from '@/services/BaseService'
 import { useSettings, type Settings } from '@/settings'
@@ -32,6 +33,12 @@ export interface Screen<R extends RouteName> {
   renderView(name: RouteName): void
   /** Hands `route` its record in `transferData`, then navigates there; nothing once the screen has been left. */
   open<T extends keyof Handovers>(route: T, record: Handovers[T]): void
+  /**
+   * Starts the screen's read at once and tells where it stands (see `LoadState`): an answer
+   * that arrives after the screen was left changes nothing. Without a read (no id, no home)
+   * nothing is asked and the status is `failed`.
+   */
+  load<T>(read: (() => Promise<T | undefined>) | undefined): Loaded<T>
   /** A service object of this screen, built with the account's token of this moment and the app's settings. */
   service<S>(Service: new (autoken: string, config: ServerConfig) => S): S
   /** The hooks to pass to `defineExpose`, `renderView` included. */
@@ -67,6 +74,7 @@ export function useScreen<R extends RouteName>(route: R, options: ScreenOptions 
       handOver(app, target, record)
       renderView(target)
     },
+    load: (read) => startLoad(() => gone, read),
     service: (Service) => new Service(app.account.autoken, settings),
     hooks: (hooks = {}) => ({ renderView, ...hooks }),
   }

@@ -63,7 +63,7 @@ describe('the participant record', () => {
     net.on('view', { json: [] })
     const { wrapper } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: manager, transferData: { data: { id: 4 } } } })
     expect(wrapper.text()).toContain('Não foi possível carregar os dados do participante.')
-    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Voltar'])
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['Voltar', 'Tentar novamente'])
   })
 })
 

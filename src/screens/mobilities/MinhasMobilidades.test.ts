@@ -61,13 +61,29 @@ describe('the own list', () => {
     expect(document.body.textContent).toContain('A avaliação não foi guardada. Tente de novo.')
   })
 
-  it('shows nothing while loading or after a failure, and a failed list shows no card', async () => {
+  it('says a failed load in one line, without filters or the empty card, and asks again on "Tentar novamente"', async () => {
     net.on('list-participant-mobilities', { status: 500 })
     m = await shown(participant)
     expect(titles(m.wrapper)).toEqual([])
     expect(m.wrapper.text()).not.toContain('Nenhuma mobilidade disponível')
     expect(m.wrapper.find('.v-progress-circular').exists()).toBe(false)
+    expect(m.wrapper.text()).not.toContain('Filtrar')
+    expect(m.wrapper.get('[role="status"]').text()).toContain('Não foi possível carregar as mobilidades.')
+
+    net.on('list-participant-mobilities', { json: own })
+    await m.wrapper.get('.load-state button').trigger('click')
+    await flushPromises()
+    expect(titles(m.wrapper)).toEqual(['Mobilidade 3'])
     expect(m.wrapper.text()).toContain('Filtrar')
+    expect(m.wrapper.text()).not.toContain('Não foi possível carregar')
+  })
+
+  it('an empty answer still shows the filters over the empty card', async () => {
+    net.on('list-participant-mobilities', { json: [] })
+    m = await shown(participant)
+    expect(m.wrapper.text()).toContain('Filtrar')
+    expect(m.wrapper.text()).toContain('Nenhuma mobilidade disponível')
+    expect(m.wrapper.text()).not.toContain('Não foi possível carregar')
   })
 })
 
