@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import MinhasMobilidades from './MinhasMobilidades.vue'
 import MinhasMobilidadesRI from './MinhasMobilidadesRI.vue'
 import BaseMobilidade from './components/BaseMobilidade.vue'
@@ -8,12 +8,6 @@ import { mobilityRow } from '@/services/fixtures/mobilities'
 import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
-// The message's overlay places itself by the visual viewport, which happy-dom lacks.
-beforeAll(() => {
-  if (!('visualViewport' in window)) {
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: Object.assign(new EventTarget(), { width: 412, height: 915, scale: 1, offsetLeft: 0, offsetTop: 0 }) })
-  }
-})
 let m: MountedScreen | undefined
 afterEach(() => {
   m?.wrapper.unmount()
