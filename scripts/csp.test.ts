@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, insecureServer, serverUrlProblem } from './csp'
+import { contentSecurityPolicy } from '../src/contentSecurityPolicy'
+import { insecureServer, serverUrlProblem } from './csp'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
 
