@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { accountLines } from './banner'
 import { parseFaultSettings } from './control'
 import { CONTROL_HEADER, startDemoServer } from './server'
 import { anonTokenSetting } from './settings'
@@ -26,9 +27,7 @@ const server = await startDemoServer({
 })
 
 console.log(`Ruvelo demo server: ${server.url}`)
-console.log('Demo accounts:')
-for (const a of server.accounts) console.log(`  ${a.login.padEnd(14)} ${a.password.padEnd(10)} tipo ${a.tipouser}: ${a.role}`)
-console.log('  (and one manager, companion and two participants per home: gestora2…8, acomp2…8, part2a…part8b; password ruvelo)')
+for (const line of accountLines(server)) console.log(line)
 if (process.env.DEMO_SHOW_CONTROL_SECRET === '1') console.log(`Control endpoints: header ${CONTROL_HEADER}: ${server.controlSecret}`)
 if (!existsSync(join(distDir, 'index.html'))) console.log(`The app is not built in ${distDir}/: run "${buildCommand(distDir)}", then reload the page.`)
 console.log('Ctrl-C stops the server.')
