@@ -86,6 +86,8 @@ describe('npm run serve:demo', () => {
     expect(page.status).toBe(503)
     expect(await page.text()).toContain('A aplicação ainda não foi construída')
     expect(serve.out()).toContain(`run "npx vite build --outDir ${dist} --emptyOutDir"`)
+    // The control endpoints' secret only when asked for (DEMO_SHOW_CONTROL_SECRET=1).
+    expect(serve.out()).not.toContain('x-demo-control')
 
     serve.child.kill('SIGTERM')
     await serve.exited
