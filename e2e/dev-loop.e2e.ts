@@ -6,15 +6,15 @@ import { findChromium } from './chromium'
 import { PHONE } from './harness'
 
 // `npm run dev` as a contributor uses it: the app from Vite with the demo
-// server's data behind it, the data kept while the page reloads, and a reload
-// when a file of the app is saved.
+// server's data behind it, the data kept while the page reloads, a reload
+// when a file of the app is saved, and both servers gone after a SIGTERM.
 
 let dev: ChildProcess
 let output = ''
 let browser: Browser
 
 beforeAll(async () => {
-  dev = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], { env: { ...process.env, PORT: '0' } })
+  dev = spawn('npm', ['run', 'dev', '--silent'], { env: { ...process.env, PORT: '0' } })
   dev.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
   dev.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
@@ -24,7 +24,7 @@ afterAll(async () => {
   dev?.kill('SIGTERM')
 })
 
-it('serves the app with the demo data, keeps the data across reloads and reloads on a saved edit', { timeout: 120_000 }, async () => {
+it('serves the app with the demo data, keeps the data across reloads, reloads on a saved edit and stops on SIGTERM', { timeout: 120_000 }, async () => {
   await expect.poll(() => /Ruvelo with hot reload: (\S+)/.exec(output)?.[1], { timeout: 60_000 }).toBeDefined()
   const url = /Ruvelo with hot reload: (\S+)/.exec(output)?.[1] ?? ''
   const page = await (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'pt-PT' })).newPage()
@@ -57,4 +57,13 @@ it('serves the app with the demo data, keeps the data across reloads and reloads
   expect(await page.evaluate(() => (window as unknown as { beforeEdit?: boolean }).beforeEdit)).toBeUndefined()
   await expect.poll(() => output).toMatch(/page reload.*index\.html/)
   await page.getByRole('button', { name: 'Explore' }).waitFor()
+
+  // A SIGTERM to npm stops Vite and the demo server behind it.
+  const demo = /the demo server behind it: (\S+)\)/.exec(output)?.[1] ?? ''
+  const exited = new Promise((done) => dev.once('exit', done))
+  dev.kill('SIGTERM')
+  await exited
+  const refused = (address: string) => fetch(address).then(() => false, () => true)
+  await expect.poll(() => refused(url), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => refused(demo), { timeout: 10_000 }).toBe(true)
 })
