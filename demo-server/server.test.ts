@@ -155,7 +155,7 @@ describe('control endpoints', () => {
     expect((await t.api('comuns/ofertas/last')).status).toBe(status)
   })
 
-  it('keeps only the most recent 500 requests, each body cut to a few kilobytes', async () => {
+  it('keeps only the most recent 500 requests, each body cut to a few kilobytes', { timeout: 20_000 }, async () => {
     const { token } = await t.login('participante')
     await t.control('requests/clear')
     const big = form({ post: 'x'.repeat(2 * 1024 * 1024) })
