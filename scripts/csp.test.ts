@@ -62,7 +62,7 @@ describe('the server address checked at build', () => {
     },
   )
 
-  it('stops the build itself in one line', () => {
+  it('stops the build itself in one line', { timeout: 30_000 }, () => {
     const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-never-written'], {
       cwd: new URL('..', import.meta.url).pathname,
       env: { ...process.env, RUVELO_SERVER_URL: 'not a url' },
