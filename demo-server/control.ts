@@ -122,12 +122,14 @@ export interface GenerateRequest {
   ofertas?: number
   noticias?: number
   erpis?: number
+  /** Posts added to the feed of mobility 1, each with one to four photos, seen by every account. */
+  conteudos?: number
 }
 
 const MAX_GENERATED = 10_000
 
 /** Adds copies of the demo items with new ids, for benchmarks of long lists. */
-export function generate(data: DemoData, json: unknown): { ofertas: number; noticias: number; erpis: number } {
+export function generate(data: DemoData, json: unknown): { ofertas: number; noticias: number; erpis: number; conteudos: number } {
   const ask = (json ?? {}) as Record<string, unknown>
   const count = (name: string) => {
     const n = ask[name] ?? 0
@@ -137,6 +139,7 @@ export function generate(data: DemoData, json: unknown): { ofertas: number; noti
   const ofertas = count('ofertas')
   const noticias = count('noticias')
   const erpis = count('erpis')
+  const conteudos = count('conteudos')
   const offerTemplates = data.offers.slice(0, 12)
   for (let i = 0; i < ofertas; i++) {
     const t = offerTemplates[i % offerTemplates.length]
@@ -159,7 +162,18 @@ export function generate(data: DemoData, json: unknown): { ofertas: number; noti
     }
     data.homes.push(home)
   }
-  return { ofertas: data.offers.length, noticias: data.news.length, erpis: data.homes.length }
+  // Public posts approved by a manager, so that every account that sees the feed sees them all.
+  const postTemplates = data.posts.filter((p) => p.id_mobilidade === 1 && p.bloquear === 1 && p.aprovado_pelo_admin === 1 && p.visibilidade === 5)
+  for (let i = 0; i < conteudos; i++) {
+    const t = postTemplates[i % postTemplates.length]
+    const id = data.next.post++
+    const media = Array.from({ length: 1 + (i % 4) }, () => {
+      const photo = data.next.photo++
+      return { id_media: photo, url: `uploads/conteudos/${photo}.svg` }
+    })
+    data.posts.push({ ...t, id_conteudo: id, post: `${t.post} (${id})`, likes: [...t.likes], media })
+  }
+  return { ofertas: data.offers.length, noticias: data.news.length, erpis: data.homes.length, conteudos: data.posts.length }
 }
 
 function shiftDate(date: string, days: number): string {

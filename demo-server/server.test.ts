@@ -211,9 +211,16 @@ describe('control endpoints', () => {
     expect(list.map((c) => c.login)).not.toContain('novapessoa')
   })
 
-  it('generates bulk offers, news and homes for the long-list benchmark', async () => {
-    const counts = await t.control('generate', { ofertas: 2000, noticias: 5, erpis: 3 })
-    expect(counts).toEqual({ ofertas: 2012, noticias: 15, erpis: 11 })
+  it('generates bulk offers, news, homes and posts for the long-list benchmarks', async () => {
+    const counts = await t.control('generate', { ofertas: 2000, noticias: 5, erpis: 3, conteudos: 40 })
+    expect(counts).toEqual({ ofertas: 2012, noticias: 15, erpis: 11, conteudos: 56 })
+    type Element = { conteudo: { info: { post: string }; media_contents: { media: { url: string }[] } } }
+    const feed = (await t.json('comuns/conteudos/list-view?id_mobilidade=1')) as Element[]
+    const generated = feed.filter((e) => / \(\d+\)$/.test(e.conteudo.info.post))
+    expect(generated).toHaveLength(40)
+    expect([...new Set(generated.map((e) => e.conteudo.media_contents.media.length))].sort()).toEqual([1, 2, 3, 4])
+    const photo = generated[0].conteudo.media_contents.media[0].url
+    expect((await fetch(`${t.url}frontend/web/${photo}`)).status).toBe(200)
     expect((await t.json('comuns/ofertas/last')) as unknown[]).toHaveLength(2012)
     const homes = (await t.json('comuns/erpis/erpis/last')) as { latitude: number }[]
     expect(homes).toHaveLength(11)

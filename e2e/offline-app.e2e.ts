@@ -54,11 +54,15 @@ describe('the installable web app', () => {
     expect(s.console.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
-  it('opens without a network on the offline screen, and the retry leads on once the network is back', async () => {
+  it('opens without a network and with an empty HTTP cache on the offline screen, and the retry leads on once the network is back', async () => {
     await openWithWorker()
+    // Only the worker's precache is left to open the app with.
+    const cdp = await s.context.newCDPSession(s.page)
+    await cdp.send('Network.clearBrowserCache')
     await s.context.setOffline(true)
     await s.page.reload()
     await offlineTitle().waitFor()
+    expect(s.console.filter((line) => line.startsWith('pageerror'))).toEqual([])
     expect(await retryBtn().isEnabled()).toBe(true)
     expect(await s.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(await s.axe()).toEqual([])

@@ -3,8 +3,8 @@
 // The minimal Vuetify page (the "hello page") is built and measured in the
 // same run, compressed the same way, as the yardstick of the landing screen.
 //
-//   npm run bench              BENCH_VERBOSE=1 also lists each run;
-//                              BENCH_ONLY=landing,lighthouse,dashboard,heap,rows picks parts
+//   npm run bench              BENCH_VERBOSE=1 also lists each run (on stderr);
+//                              BENCH_ONLY=landing,lighthouse,dashboard,heap,rows,feed,photo picks parts
 //
 // Not part of `npm test`: it takes minutes and its figures vary with the machine.
 //
@@ -19,11 +19,13 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import type { Browser } from 'playwright-core'
-import { benchServer, launchBrowser, PHONE } from './bench/common.ts'
+import { benchServer, launchBrowser, median, PHONE, verbose } from './bench/common.ts'
 import { LATENCY_MS, measureDashboard } from './bench/dashboard.ts'
 import { EARLY, LATE, measureHeap } from './bench/heap.ts'
-import { lighthouseFlow } from './bench/lighthouse.ts'
+import { lighthouseFlow, type FlowScores } from './bench/lighthouse.ts'
 import { SIZES, measureRows } from './benchRows.ts'
+import { FEED_POSTS, measureFeed } from './bench/feed.ts'
+import { PHOTO_PAGE, measurePhoto } from './bench/photo.ts'
 import { compressPlugin, gzip } from './compress.ts'
 import { VUE_FLAGS } from './vueFlags.ts'
 
@@ -31,6 +33,7 @@ const OUT = resolve('.bench')
 const APP_DIR = join(OUT, 'app')
 const APP_NO_WORKER_DIR = join(OUT, 'app-no-worker')
 const HELLO_DIR = join(OUT, 'hello')
+const PHOTO_DIR = join(OUT, 'photo')
 const QUIET_MS = 1000
 const CARDS_DRAWN = `(() => {
   const cards = document.querySelectorAll('.base-content-card')
@@ -68,6 +71,13 @@ async function buildBoth(): Promise<void> {
     define: VUE_FLAGS,
     plugins: [vue(), vuetify({ autoImport: true }), compressPlugin()],
     build: { outDir: HELLO_DIR, emptyOutDir: true, target: 'es2022' },
+  })
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: PHOTO_PAGE,
+    base: '/',
+    build: { outDir: PHOTO_DIR, emptyOutDir: true, target: 'es2022' },
   })
 }
 
@@ -127,21 +137,48 @@ async function precacheGzipKb(distDir: string): Promise<number> {
   return bytes / 1024
 }
 
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5)
+
+/** `values` as "median (lowest–highest)". */
+function spread(values: number[], digits = 0): string {
+  return `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`
+}
+
+/**
+ * Lighthouse on the landing and on the hello page, one after the other, run
+ * after run, so that the machine's load of the moment hits both alike; the
+ * landing's run goes on with the tap on "Explore" as a timespan.
+ */
 async function lighthouse(appDir: string, helloDir: string): Promise<void> {
   const app = await benchServer(appDir)
   const hello = await benchServer(helloDir)
   try {
-    const helloScores = await lighthouseFlow(hello.url, (page) => page.waitForSelector('button'))
-    const appScores = await lighthouseFlow(app.url, (page) => page.waitForSelector('button:not([disabled])'), {
-      act: async (page) => (await page.waitForSelector('::-p-text(Explore)'))?.click(),
-      done: (page) => page.waitForFunction(CARDS_DRAWN),
-    })
-    print('lighthouse_hello_score', helloScores.load, 0)
-    print('lighthouse_landing_score', appScores.load, 0, { atLeast: 99 })
-    print('lighthouse_hello_sent_kb', helloScores.loadBytes / 1024, 1)
-    print('lighthouse_landing_sent_kb', appScores.loadBytes / 1024, 1)
-    print('lighthouse_main_tap_blocking_ms', appScores.tapBlockingMs ?? NaN, 0)
-    console.log(`lighthouse_main_tap_audits_passed: ${appScores.tapPassed}`)
+    const runs: Array<{ hello: FlowScores; app: FlowScores }> = []
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const helloScores = await lighthouseFlow(hello.url, (page) => page.waitForSelector('button'))
+      const appScores = await lighthouseFlow(app.url, (page) => page.waitForSelector('button:not([disabled])'), {
+        act: async (page) => (await page.waitForSelector('::-p-text(Explore)'))?.click(),
+        done: (page) => page.waitForFunction(CARDS_DRAWN),
+      })
+      verbose(`lighthouse run ${i + 1}: hello ${helloScores.load} (LCP ${helloScores.lcpMs.toFixed(0)} ms), landing ${appScores.load} (LCP ${appScores.lcpMs.toFixed(0)} ms), tap blocking ${appScores.tapBlockingMs?.toFixed(0)} ms`)
+      runs.push({ hello: helloScores, app: appScores })
+    }
+    const landing = runs.map((r) => r.app.load)
+    print('lighthouse_hello_score', median(runs.map((r) => r.hello.load)), 0)
+    print('lighthouse_landing_score', median(landing), 0)
+    console.log(`lighthouse_landing_score_runs: ${landing.join(' ')}; hello ${runs.map((r) => r.hello.load).join(' ')}`)
+    print('lighthouse_landing_runs_at_least_99', landing.filter((score) => score >= 99).length, 0, { atLeast: LIGHTHOUSE_RUNS })
+    print('lighthouse_hello_lcp_ms', median(runs.map((r) => r.hello.lcpMs)), 0)
+    print('lighthouse_landing_lcp_ms', median(runs.map((r) => r.app.lcpMs)), 0)
+    const lcpRatios = runs.map((r) => r.app.lcpMs / r.hello.lcpMs)
+    console.log(`lighthouse_landing_vs_hello_lcp_ratios: ${spread(lcpRatios, 2)}`)
+    print('lighthouse_landing_vs_hello_lcp_ratio', median(lcpRatios), 2, { atMost: 1.0 })
+    print('lighthouse_hello_sent_kb', median(runs.map((r) => r.hello.loadBytes)) / 1024, 1)
+    print('lighthouse_landing_sent_kb', median(runs.map((r) => r.app.loadBytes)) / 1024, 1)
+    const blocking = runs.map((r) => r.app.tapBlockingMs ?? NaN)
+    console.log(`lighthouse_main_tap_blocking_runs_ms: ${spread(blocking)}`)
+    print('lighthouse_main_tap_blocking_ms', median(blocking), 0, { atMost: 150 })
+    console.log(`lighthouse_main_tap_audits_passed: ${runs.map((r) => r.app.tapPassed).join(' ')}`)
   } finally {
     await app.close()
     await hello.close()
@@ -157,7 +194,7 @@ async function main(): Promise<void> {
       const hello = await loadedGzipKb(browser, HELLO_DIR, 'button')
       const landing = sum(app.landing)
       const yardstick = sum(hello.landing) + sum(hello.later)
-      for (const [file, kb] of app.landing) console.log(`landing_file_gzip_kb ${file}: ${kb.toFixed(1)}`)
+      for (const [file, kb] of app.landing) verbose(`landing file ${file}: ${kb.toFixed(1)} gzip kB`)
       print('landing_gzip_kb', landing, 2)
       print('landing_background_gzip_kb', sum(app.later), 2)
       print('hello_gzip_kb', yardstick, 2)
@@ -174,7 +211,7 @@ async function main(): Promise<void> {
       if (part('dashboard')) {
         const dashboard = await measureDashboard(browser, server)
         print(`dashboard_cards_at_${LATENCY_MS}ms_ms`, dashboard.ms, 0)
-        print(`dashboard_cards_at_${LATENCY_MS}ms_ratio`, dashboard.ratio, 2, { atMost: 1.15 })
+        print(`dashboard_cards_at_${LATENCY_MS}ms_ratio`, dashboard.ratio, 2, { atMost: 1.1 })
         print('main_layout_shift', dashboard.shift, 3, { atMost: 0.02 })
       }
       if (part('heap')) {
@@ -182,6 +219,7 @@ async function main(): Promise<void> {
         print(`heap_after_${EARLY}_mb`, heap.earlyMb, 2)
         print(`heap_after_${LATE}_mb`, heap.lateMb, 2)
         print(`heap_${LATE}_vs_${EARLY}_ratio`, heap.ratio, 3, { atMost: 1.05 })
+        print('heap_growth_per_round_kb', ((heap.lateMb - heap.earlyMb) * 1024) / (LATE - EARLY), 2)
       }
     } finally {
       await server.close()
@@ -189,11 +227,29 @@ async function main(): Promise<void> {
 
     if (part('rows')) {
       const rows = await measureRows(browser, APP_DIR)
-      SIZES.forEach((size, i) => print(`list_rows_${size}_ms`, rows.ms[i], 1))
-      for (let i = 1; i < SIZES.length; i++) {
-        print(`list_rows_${SIZES[i]}_vs_${SIZES[0]}_ratio`, rows.ms[i] / rows.ms[0], 2, { atMost: 1.5 })
-      }
+      SIZES.forEach((size, i) => {
+        print(`list_rows_${size}_ms`, rows.ms[i], 1)
+        print(`list_rows_${size}_floor_ms`, rows.floorMs[i], 1)
+        print(`list_rows_${size}_vs_floor_ratio`, rows.ratio[i], 2, size >= 2000 ? { atMost: 1.15 } : undefined)
+      })
       print('list_scroll_2000_longest_task_ms', rows.scrollLongestMs, 0, { atMost: 50 })
+    }
+
+    if (part('feed')) {
+      const feed = await measureFeed(browser, APP_DIR)
+      print(`feed_${FEED_POSTS}_first_post_ms`, feed.ms, 1)
+      print(`feed_${FEED_POSTS}_floor_ms`, feed.floorMs, 1)
+      print(`feed_${FEED_POSTS}_vs_floor_ratio`, feed.ratio, 2, { atMost: 1.2 })
+      print(`feed_${FEED_POSTS}_scroll_longest_task_ms`, feed.scrollLongestMs, 0, { atMost: 50 })
+      print(`feed_${FEED_POSTS}_heap_end_vs_first_screen_ratio`, feed.heapRatio, 2, { atMost: 1.5 })
+    }
+
+    if (part('photo')) {
+      const photo = await measurePhoto(browser, PHOTO_DIR)
+      print('photo_scale_12mp_ms', photo.worker.ms, 0, { atMost: 1500 })
+      print('photo_scale_12mp_longest_task_ms', photo.worker.longestTaskMs, 0, { atMost: 50 })
+      print('photo_scale_12mp_on_page_ms', photo.page.ms, 0)
+      print('photo_scale_12mp_on_page_longest_task_ms', photo.page.longestTaskMs, 0)
     }
   } finally {
     await browser.close()

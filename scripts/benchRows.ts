@@ -1,11 +1,13 @@
 // How the long list scales: the latest offers opened in LongCard with 20,
 // 2,000 and 10,000 rows, in the real browser against the demo server.
 //
-// The clock starts when the offers answer has been received (resource timing
-// of the request, so the server's and the network's share is left out) and
-// stops at the first frame painted after the rows appeared, or at the end of
-// the last long task that follows within a short quiet window: reading and
-// mapping the answer, navigating, building the rows and any re-layout count.
+// The clock starts at the tap on the offers card's "Ver mais" and stops at
+// the first frame painted after the rows appeared, or at the end of the last
+// long task that follows within a short quiet window: the request, reading
+// and mapping the answer, navigating, building the rows and any re-layout
+// count. Its floor is measured right after in the same page: fetching the
+// same answer again and parsing it, which no list can go below; the ratio to
+// the floor says what the list itself adds at each size.
 //
 // Then, in the 2,000-row list, a finger's fling down and a jump to the end
 // and back: the longest task while it scrolls.
@@ -25,16 +27,17 @@ const FLING_FRAMES = 240
 const PROBE = `new Promise((finish) => {
   const longTasks = []
   new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' })
+  let tapped = NaN
+  document.addEventListener('click', () => { if (Number.isNaN(tapped)) tapped = performance.now() }, { capture: true })
   const watch = new MutationObserver(() => {
     if (!document.querySelector('.long-card .base-content-line')) return
     watch.disconnect()
     requestAnimationFrame(() => setTimeout(() => {
       const paint = performance.now()
       setTimeout(() => {
-        const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('comuns/ofertas/last'))
         const taskEnd = Math.max(0, ...longTasks.map((t) => t.startTime + t.duration))
         finish({
-          start: answer ? answer.responseEnd : NaN,
+          start: tapped,
           end: Math.max(paint, taskEnd),
           rows: document.querySelectorAll('.long-card .base-content-line').length,
         })
@@ -78,16 +81,37 @@ async function openOffers(browser: Browser, server: DemoServer): Promise<{ page:
   return { page, close: () => context.close() }
 }
 
-/** One cold visit: Explore, then the offers card's more button; milliseconds to the rows painted. */
-async function measure(browser: Browser, server: DemoServer, count: number): Promise<number> {
+/** Fetches `url` with `headers` in the page and parses the answer: ms. */
+export async function fetchAndParse(page: Page, url: string, headers: Record<string, string>): Promise<number> {
+  return page.evaluate(
+    async ([url, headers]) => {
+      const start = performance.now()
+      const answer = await fetch(url, { headers })
+      JSON.parse(await answer.text())
+      return performance.now() - start
+    },
+    [url, headers] as const,
+  )
+}
+
+/** The headers the app sent, less those the browser sets itself. */
+export function sentHeaders(all: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(all).filter(([name]) => !/^(accept-encoding|user-agent|referer|sec-|host|connection|content-length)/i.test(name)))
+}
+
+/** One cold visit: Explore, then the offers card's more button; milliseconds to the rows painted, and the floor. */
+async function measure(browser: Browser, server: DemoServer, count: number): Promise<{ ms: number; floorMs: number }> {
   const { page, close } = await openOffers(browser, server)
   try {
+    const asked = page.waitForRequest((r) => r.url().includes('comuns/ofertas/last'))
     const done = page.evaluate(PROBE) as Promise<{ start: number; end: number; rows: number }>
     await page.locator('.base-content-card').nth(1).getByRole('button', { name: 'Ver mais' }).click()
     const { start, end, rows } = await done
     if (!(rows > 0) || Number.isNaN(start)) throw new Error(`no rows measured for ${count} offers`)
-    verbose(`${count} offers: ${(end - start).toFixed(1)} ms, ${rows} rows drawn`)
-    return end - start
+    const request = await asked
+    const floorMs = await fetchAndParse(page, request.url(), sentHeaders(await request.allHeaders()))
+    verbose(`${count} offers: ${(end - start).toFixed(1)} ms, floor ${floorMs.toFixed(1)} ms, ${rows} rows drawn`)
+    return { ms: end - start, floorMs }
   } finally {
     await close()
   }
@@ -110,6 +134,10 @@ async function longestScrollTask(browser: Browser, server: DemoServer): Promise<
 export interface RowFigures {
   /** Median ms per size, in the order of SIZES. */
   ms: number[]
+  /** Median floor (fetch and parse of the same answer) per size. */
+  floorMs: number[]
+  /** Median of each run's ratio to its floor, per size. */
+  ratio: number[]
   /** Longest task while scrolling the 2,000-row list, over the runs. */
   scrollLongestMs: number
 }
@@ -117,7 +145,7 @@ export interface RowFigures {
 export async function measureRows(browser: Browser, distDir: string): Promise<RowFigures> {
   const servers = await Promise.all(SIZES.map((n) => benchServer(distDir, n)))
   try {
-    const times: number[][] = SIZES.map(() => [])
+    const times: Array<Array<{ ms: number; floorMs: number }>> = SIZES.map(() => [])
     // One warm-up visit each, then the sizes alternate so drift hits all alike.
     for (let i = 0; i < SIZES.length; i++) await measure(browser, servers[i], SIZES[i])
     for (let run = 0; run < RUNS; run++) {
@@ -125,7 +153,12 @@ export async function measureRows(browser: Browser, distDir: string): Promise<Ro
     }
     const scrolls: number[] = []
     for (let run = 0; run < 3; run++) scrolls.push(await longestScrollTask(browser, servers[SIZES.indexOf(2000)]))
-    return { ms: times.map(median), scrollLongestMs: Math.max(...scrolls) }
+    return {
+      ms: times.map((runs) => median(runs.map((r) => r.ms))),
+      floorMs: times.map((runs) => median(runs.map((r) => r.floorMs))),
+      ratio: times.map((runs) => median(runs.map((r) => r.ms / r.floorMs))),
+      scrollLongestMs: Math.max(...scrolls),
+    }
   } finally {
     await Promise.all(servers.map((s) => s.close()))
   }

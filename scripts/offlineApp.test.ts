@@ -11,7 +11,7 @@ const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; 
 })
 
 describe('the offline start', () => {
-  it('takes the entry and the offline screen with what they import, and leaves every other screen out', () => {
+  it('takes the entry, the offline screen and the class styles with what they import, and leaves every other screen out', () => {
     const bundle = {
       'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], { isEntry: true, css: ['assets/index.css'] }),
       'assets/vue.js': chunk('assets/vue.js', []),
@@ -19,12 +19,16 @@ describe('the offline start', () => {
       'assets/VCard.js': chunk('assets/VCard.js', ['assets/vue.js'], { css: ['assets/VCard.css'] }),
       'assets/Main.js': chunk('assets/Main.js', ['assets/VList.js'], { facade: '/app/src/screens/catalogue/Main.vue' }),
       'assets/VList.js': chunk('assets/VList.js', []),
+      // Loaded by a dynamic import beside the offline screen.
+      'assets/classStyles.js': chunk('assets/classStyles.js', [], { facade: '/app/src/core/classStyles.ts', css: ['assets/classStyles.css'] }),
       'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css' },
     }
     expect([...offlineStartFiles(bundle)].sort()).toEqual([
       'assets/Offline.js',
       'assets/VCard.css',
       'assets/VCard.js',
+      'assets/classStyles.css',
+      'assets/classStyles.js',
       'assets/index.css',
       'assets/index.js',
       'assets/vue.js',

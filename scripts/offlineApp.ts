@@ -19,11 +19,16 @@ export function offlineWorkerEnabled(env: Record<string, string | undefined>): b
   return env.RUVELO_OFFLINE_WORKER !== 'off'
 }
 
-/** Screens that opening without a network shows: the landing, then the offline screen. */
-const OFFLINE_SCREENS = ['/src/core/Home.vue', '/src/core/Offline.vue']
+/**
+ * Modules that opening without a network loads: the landing, the offline
+ * screen, and the class styles that the route table loads beside every
+ * screen but Home (routes.ts), each a chunk of its own reached only by a
+ * dynamic import, so the entry's static imports do not name them.
+ */
+const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts']
 
 /** The app's own files outside the bundle that the offline start draws or the installed app names. */
-const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.png$/]
+const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.webp$/]
 
 /** What the build tells of a chunk that the offline start reads. */
 interface BuiltChunk {
@@ -37,7 +42,7 @@ interface BuiltChunk {
 
 type BuiltFile = BuiltChunk | { type: 'asset'; fileName: string }
 
-/** The files of the entry and of the offline screens, with every chunk and style sheet they import. */
+/** The files of the entry and of the offline modules, with every chunk and style sheet they import. */
 export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string> {
   const chunks = Object.values(bundle).filter((file): file is BuiltChunk => file.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -50,8 +55,8 @@ export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string
     chunk.imports.forEach((name) => visit(byName.get(name)))
   }
   for (const chunk of chunks) {
-    const screen = OFFLINE_SCREENS.some((path) => chunk.facadeModuleId?.endsWith(path))
-    if (chunk.isEntry || screen) visit(chunk)
+    const needed = OFFLINE_MODULES.some((path) => chunk.facadeModuleId?.endsWith(path))
+    if (chunk.isEntry || needed) visit(chunk)
   }
   return files
 }
@@ -93,7 +98,7 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,webmanifest}'],
       // Of those, only what the offline start needs (see above).
       manifestTransforms: [
         async (entries) => ({

@@ -12,6 +12,8 @@ export interface FlowScores {
   load: number
   /** Bytes the load moved over the network, headers included. */
   loadBytes: number
+  /** Largest contentful paint of the load, ms (simulated). */
+  lcpMs: number
   /** Of the timespan around the tap: total blocking time, ms, and audits passed / audits scored. */
   tapBlockingMs?: number
   tapPassed?: string
@@ -43,6 +45,7 @@ export async function lighthouseFlow(
     const scores: FlowScores = {
       load: Math.round((load.categories.performance.score ?? 0) * 100),
       loadBytes: Number(load.audits['total-byte-weight']?.numericValue ?? NaN),
+      lcpMs: Number(load.audits['largest-contentful-paint']?.numericValue ?? NaN),
     }
     const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift']
     verbose(`lighthouse load metrics: ${metrics.map((id) => `${id} ${load.audits[id]?.displayValue ?? '?'}`).join(', ')}`)

@@ -59,7 +59,7 @@ describe('landing chrome', () => {
     const { wrapper } = await mountShell({ route: name, landing: true })
     expect(document.querySelector('header, .v-app-bar, .v-navigation-drawer, .v-bottom-navigation')).toBeNull()
     const style = wrapper.find('.v-application').attributes('style') ?? ''
-    expect(style).toContain('images/splash.png')
+    expect(style).toContain('images/splash.webp')
     expect(style).toContain(`background-size: ${window.innerWidth}px ${window.innerHeight}px`)
     expect(style.includes('rgba(0, 0, 0, 0.5)')).toBe(veiled)
   })

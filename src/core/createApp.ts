@@ -4,7 +4,7 @@ import App from './App.vue'
 import { createBoundedMemoryHistory } from './boundedHistory'
 import { AppStateKey, createAppState, type AppState } from './appState'
 import { focusHeadingAfterNavigation } from './headingFocus'
-import { installEarlyStarts, routeRecords } from './routes'
+import { installEarlyStarts, installLikelyNext, routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
@@ -30,6 +30,7 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
   installEarlyStarts(router, state, settings)
+  installLikelyNext(router)
   focusHeadingAfterNavigation(router)
   const app = createApp(App)
   app.use(vuetify).use(router)

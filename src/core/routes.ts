@@ -5,6 +5,7 @@ import { loadChrome } from './chrome'
 import Home from './Home.vue'
 import { loadIcons } from './icons'
 import { loadClassStyles } from './vuetify'
+import { whenLoadedAndIdle } from '@/platform/idle'
 import type { Settings } from '@/settings'
 
 /** Every screen of the app, by the name it is reached by. */
@@ -143,9 +144,34 @@ export function installEarlyStarts(router: Router, app: AppState, settings: Sett
     const early = EARLY_START[name]
     if (!early) return
     if (early.start(app, settings)) return
-    // Not at hand yet: fetch it and the screen's files at once. A failed
-    // download shows itself when the screen loads; the navigation goes on.
-    await preloadScreen(name).catch(() => undefined)
+    // Not at hand yet: the screen's files start downloading, and the work
+    // begins as soon as its own small module has arrived, not after all of
+    // them. A failed download shows itself when the screen loads; the
+    // navigation goes on.
+    void preloadScreen(name).catch(() => undefined)
+    await early.prepare().catch(() => undefined)
     early.start(app, settings)
+  })
+}
+
+/**
+ * The screens a screen most often leads to. Their files are fetched once the
+ * screen is shown and the browser is idle, so that the tap that opens one
+ * waits only for its data. (Home fetches the dashboard itself, once the
+ * server has answered; the dashboard fetches its next screens once its
+ * cards are drawn, so as not to slow them.)
+ */
+const LIKELY_NEXT: Partial<Record<RouteName, readonly RouteName[]>> = {
+  Mobilidades: ['Contents'],
+  MinhasMobilidades: ['Contents', 'MobilidadeDetails'],
+  MinhasMobilidadesRI: ['Contents', 'MobilidadeDetails'],
+  Contents: ['SubmitContent'],
+}
+
+export function installLikelyNext(router: Router): void {
+  router.afterEach((to, _from, failure) => {
+    const next = LIKELY_NEXT[to.name as RouteName]
+    if (failure || !next) return
+    void whenLoadedAndIdle().then(() => next.forEach((name) => void preloadScreen(name).catch(() => undefined)))
   })
 }

@@ -14,6 +14,8 @@ function fakeWindow(opts: { loaded?: boolean; worker?: boolean; refuse?: boolean
     navigator: opts.worker === false ? {} : { serviceWorker: { register } },
     addEventListener: (type: string, listener: () => void) => type === 'load' && loadListeners.push(listener),
     requestIdleCallback: (cb: () => void) => idle.push(cb),
+    // Frames are painted at once here; the load and the idle time are the steps.
+    requestAnimationFrame: (cb: (time: number) => void) => cb(0),
     setTimeout,
   }
   const flush = () => new Promise((r) => setTimeout(r))
@@ -25,6 +27,7 @@ function fakeWindow(opts: { loaded?: boolean; worker?: boolean; refuse?: boolean
       await flush()
     },
     async idle() {
+      await flush()
       idle.splice(0).forEach((cb) => cb())
       await flush()
     },

@@ -1,3 +1,4 @@
+import { whenLoadedAndIdle } from './idle'
 import { isNative } from './native'
 
 /**
@@ -8,13 +9,7 @@ import { isNative } from './native'
  */
 export async function registerOfflineWorker(url: string, win: Window = window): Promise<boolean> {
   if (isNative() || !('serviceWorker' in win.navigator)) return false
-  if (win.document.readyState !== 'complete') {
-    await new Promise((resolve) => win.addEventListener('load', resolve, { once: true }))
-  }
-  await new Promise<void>((resolve) => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve(), { timeout: 3000 })
-    else win.setTimeout(resolve, 0)
-  })
+  await whenLoadedAndIdle(win)
   try {
     await win.navigator.serviceWorker.register(url, { updateViaCache: 'none' })
     return true

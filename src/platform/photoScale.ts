@@ -2,33 +2,20 @@
 // Posts are sent on mobile data and the server takes at most 5 MB a photo, so
 // every captured photo is brought down to a long side of 1600 px before it is
 // kept or sent. Smaller photos are kept as the camera gave them.
+//
+// Decoding and scaling a 12-megapixel photo takes the better part of a second
+// on a cheap phone, so it runs in a worker (photoScaleWorker.ts) where the
+// browser has OffscreenCanvas; elsewhere, or when the worker cannot start,
+// on the page itself as before.
 
-export const MAX_PHOTO_SIDE = 1600
-export const PHOTO_QUALITY = 0.9
+import { decode, fitWithin, PHOTO_QUALITY, type ScaledPhoto, type WorkerAnswer } from './photoFit'
 
-export interface ScaledPhoto {
-  blob: Blob
-  width: number
-  height: number
-}
+export { MAX_PHOTO_SIDE, PHOTO_QUALITY, fitWithin, type ScaledPhoto } from './photoFit'
 
-/** The size that fits a picture within `max` on its long side, keeping its proportions; never enlarged. */
-export function fitWithin(width: number, height: number, max = MAX_PHOTO_SIDE): { width: number; height: number } {
-  const long = Math.max(width, height)
-  if (long <= max) return { width, height }
-  const ratio = max / long
-  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) }
-}
-
-/** The JPEG scaled down to fit; undefined when it cannot be decoded as a picture. */
-export async function scalePhoto(jpeg: Blob): Promise<ScaledPhoto | undefined> {
-  let bitmap: ImageBitmap
-  try {
-    // Decoding applies the photo's orientation, so a scaled portrait stays upright.
-    bitmap = await createImageBitmap(jpeg)
-  } catch {
-    return undefined
-  }
+/** The photo scaled on the page's own thread, for browsers without a worker's canvas. */
+export async function scaleOnPage(jpeg: Blob): Promise<ScaledPhoto | undefined> {
+  const bitmap = await decode(jpeg)
+  if (!bitmap) return undefined
   try {
     const size = fitWithin(bitmap.width, bitmap.height)
     if (size.width === bitmap.width && size.height === bitmap.height) return { blob: jpeg, ...size }
@@ -44,4 +31,34 @@ export async function scalePhoto(jpeg: Blob): Promise<ScaledPhoto | undefined> {
   } finally {
     bitmap.close()
   }
+}
+
+/** A worker of photoScaleWorker.ts, or undefined where there is none. */
+export type SpawnWorker = () => Worker | undefined
+
+const spawnScaler: SpawnWorker = () => {
+  if (typeof Worker !== 'function') return undefined
+  try {
+    return new Worker(new URL('./photoScaleWorker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return undefined
+  }
+}
+
+/** Scales in a fresh worker; "unsupported" when it cannot (no worker, or it fails to start or to answer). */
+function scaleInWorker(jpeg: Blob, spawn: SpawnWorker): Promise<WorkerAnswer> {
+  const worker = spawn()
+  if (!worker) return Promise.resolve({ unsupported: true })
+  return new Promise<WorkerAnswer>((resolve) => {
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data)
+    worker.onerror = () => resolve({ unsupported: true })
+    worker.onmessageerror = () => resolve({ unsupported: true })
+    worker.postMessage(jpeg)
+  }).finally(() => worker.terminate())
+}
+
+/** The JPEG scaled down to fit; undefined when it cannot be decoded as a picture. */
+export async function scalePhoto(jpeg: Blob, spawn: SpawnWorker = spawnScaler, onPage = scaleOnPage): Promise<ScaledPhoto | undefined> {
+  const answer = await scaleInWorker(jpeg, spawn)
+  return 'photo' in answer ? answer.photo : onPage(jpeg)
 }

@@ -92,6 +92,14 @@ describe('UtilsService', () => {
     expect(log.lines).toEqual([])
   })
 
+  it("cancels the answer's body, so that the request ends", async () => {
+    const cancelled = vi.fn()
+    const body = new ReadableStream({ pull: () => undefined, cancel: cancelled })
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 200 })))
+    expect(await service().testConnection()).toBe(true)
+    await vi.waitFor(() => expect(cancelled).toHaveBeenCalled())
+  })
+
   it('counts no answer, and no answer in time, as unreachable', async () => {
     net.on('', 'drop')
     expect(await service().testConnection()).toBe(false)

@@ -28,6 +28,9 @@ export class UtilsService extends BaseService {
     const timer = setTimeout(() => abort.abort(), CONNECTION_TIMEOUT_MS)
     try {
       const answer = await fetch(this.server, { method: 'GET', cache: 'default', signal: abort.signal })
+      // Only the status counts. The body is cancelled, so that the request
+      // ends and the page is seen as loaded; an unread body keeps it open.
+      void answer.body?.cancel().catch(() => undefined)
       return answer.status >= 200 && answer.status <= 299
     } catch {
       return false

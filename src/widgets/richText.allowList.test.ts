@@ -35,6 +35,18 @@ function outsideAllowList(html: string): string[] {
 }
 
 describe('the allow-list of server markup', () => {
+  it.each(['Praia & sol', 'a &lt; b', '&#60;script&#62;alert(1)&#60;/script&#62;', 'javascript:alert(1)'])(
+    'reads plain text %s as text only, as it would read the full sanitiser\'s output',
+    (text) => {
+      const box = document.createElement('div')
+      box.innerHTML = sanitizeHtml(text)
+      expect(box.children).toHaveLength(0)
+      const reference = document.createElement('div')
+      reference.textContent = new DOMParser().parseFromString(text, 'text/html').body.textContent
+      expect(box.textContent).toBe(reference.textContent)
+    },
+  )
+
   it('keeps paragraphs, line breaks, emphasis and lists as they are', () => {
     const html = '<p>Um <b>passeio</b> e <strong>praia</strong>,<br><i>sol</i> <em>e</em> <u>mar</u></p><ul><li>a</li></ul><ol><li>b</li></ol>'
     expect(sanitizeHtml(html)).toBe(html)

@@ -37,6 +37,9 @@ export function sanitizeHtml(html: string): string {
   // DOMPurify hands its input back untouched where it cannot run; show the
   // markup as plain text then rather than trusting it.
   if (!purifier) return escapeHtml(html)
+  // Without "<" there is no element to remove: only text, which the browser
+  // reads as such. Parsing it anyway costs a document per row.
+  if (!html.includes('<')) return html
   return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
