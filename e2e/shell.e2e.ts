@@ -161,7 +161,7 @@ describe('back key', () => {
     const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
     await viewer.waitFor()
     expect(await appBar().count()).toBe(0)
-    await s.back()
+    await s.backInPlace()
     await expect.poll(() => viewer.count()).toBe(0)
     expect(await routeShown()).toBe('Details')
     await appBar().waitFor()
