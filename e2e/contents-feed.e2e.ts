@@ -224,7 +224,7 @@ describe('the photo viewer', () => {
     await viewer.getByRole('button', { name: 'Fotografia seguinte' }).click()
     await viewer.getByText('3 de 4').waitFor()
 
-    await s.backInPlace()
+    await s.pressBack()
     await viewer.waitFor({ state: 'detached' })
     await appBar().waitFor()
     expect(await routeShown(s.page)).toBe('Contents')

@@ -29,8 +29,8 @@ export interface AppSession {
   open(): Promise<void>
   /** One press of the back key (the browser's Back) that leaves the route shown; resolves once another route is shown. */
   back(): Promise<void>
-  /** One press of the back key that stays on the route (closes a viewer, a dialog); resolves once the app has handled it. */
-  backInPlace(): Promise<void>
+  /** One press of the back key, whatever it does (closes a viewer, leaves the app); resolves once the app has handled it. */
+  pressBack(): Promise<void>
   /** Resolves once no transition or animation is running on the page (endless ones, such as spinners, aside). */
   settle(): Promise<void>
   /** Saves a phone-sized screenshot as e2e/screenshots/<name>.png, as the page is now. */
@@ -56,13 +56,18 @@ const WAIT_MS = 15_000
  * listener added now runs after the app's, which was added when it started.
  */
 async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((handled) => {
-        window.addEventListener('popstate', () => handled(), { once: true })
-        history.back()
-      }),
-  )
+  try {
+    await page.evaluate(
+      () =>
+        new Promise<void>((handled) => {
+          window.addEventListener('popstate', () => handled(), { once: true })
+          history.back()
+        }),
+    )
+  } catch (error) {
+    // A Back that leaves the app takes the page, and the answer, with it.
+    if (!/Execution context was destroyed/.test(String(error))) throw error
+  }
 }
 
 /**
@@ -158,10 +163,10 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
       const before = await routeShown(page)
       await pressBack(page)
       await expect
-        .poll(() => routeShown(page), { timeout: WAIT_MS, message: `back(): the route stayed ${before}; a Back that stays is backInPlace()` })
+        .poll(() => routeShown(page), { timeout: WAIT_MS, message: `back(): the route stayed ${before}; a Back that stays is pressBack()` })
         .not.toBe(before)
     },
-    async backInPlace() {
+    async pressBack() {
       await pressBack(page)
     },
     settle: () => settle(page),
