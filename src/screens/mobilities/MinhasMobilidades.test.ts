@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import MinhasMobilidades from './MinhasMobilidades.vue'
 import MinhasMobilidadesRI from './MinhasMobilidadesRI.vue'
 import BaseMobilidade from './components/BaseMobilidade.vue'
@@ -15,10 +15,6 @@ beforeAll(() => {
   }
 })
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 const participant: Account = { autoken: 'tokPart001', userid: 4, tipo: 'participante', erpi: 1 }
 const manager: Account = { autoken: 'tokMan0001', userid: 1, tipo: 'ri', erpi: 1 }
