@@ -85,7 +85,7 @@ async function settle(page: Page): Promise<void> {
     const frame = () => new Promise((next) => requestAnimationFrame(next))
     const end = performance.now() + limit
     let quiet = 0
-    while (quiet < 3) {
+    while (quiet < 5) {
       if (performance.now() > end) return busy().map((a) => `${a.constructor.name} ${(a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? ''}`)
       await frame()
       quiet = busy().length === 0 ? quiet + 1 : 0
