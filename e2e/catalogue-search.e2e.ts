@@ -29,6 +29,9 @@ async function choose(select: string, option: string): Promise<void> {
   // The field around the combobox takes the tap.
   await s.page.locator('.v-select', { has: s.page.getByRole('combobox', { name: select }) }).locator('.v-field').click()
   const list = s.page.getByRole('listbox')
+  await list.getByRole('option', { name: option, exact: true }).waitFor()
+  // The menu slides in and places itself; a tap during the motion can land beside the option.
+  await s.settle()
   await list.getByRole('option', { name: option, exact: true }).click()
   await list.waitFor({ state: 'hidden' })
 }

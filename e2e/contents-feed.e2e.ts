@@ -142,6 +142,8 @@ describe('moderation', () => {
     expect(await dialog().getByRole('switch', { name: 'Aprovar' }).isChecked()).toBe(true)
     expect(await dialog().getByRole('switch', { name: 'Rejeitar' }).isChecked()).toBe(false)
     await dialog().locator('.v-select .v-field').click()
+    await s.page.getByRole('option', { name: 'Protegido de Grupo' }).waitFor()
+    await s.settle()
     await s.page.getByRole('option', { name: 'Protegido de Grupo' }).click()
     await s.page.getByRole('listbox').waitFor({ state: 'detached' })
     expect(await s.axe()).toEqual([])

@@ -115,6 +115,8 @@ describe('editing a post', () => {
 
     await comment().fill('O pôr do sol em Faro, visto do paredão.')
     await s.page.locator('.v-select .v-field').click()
+    await s.page.getByRole('option', { name: 'Protegido de Grupo' }).waitFor()
+    await s.settle()
     await s.page.getByRole('option', { name: 'Protegido de Grupo' }).click()
     await s.clearRequests()
     await registar().click()
