@@ -35,8 +35,11 @@ export interface MountOptions {
   platform?: FakePlatform
 }
 
-/** Unmounts the wrapper once the running test has finished, unless the test has already done so. */
-function unmountAfterTest(wrapper: VueWrapper): VueWrapper {
+/**
+ * Unmounts the wrapper once the running test has finished (and `before` has
+ * settled), unless the test has already done so.
+ */
+function unmountAfterTest(wrapper: VueWrapper, before?: () => Promise<unknown>): VueWrapper {
   const unmount = wrapper.unmount.bind(wrapper)
   let mounted = true
   wrapper.unmount = () => {
@@ -44,7 +47,10 @@ function unmountAfterTest(wrapper: VueWrapper): VueWrapper {
     mounted = false
     unmount()
   }
-  onTestFinished(() => wrapper.unmount())
+  onTestFinished(async () => {
+    await before?.()
+    wrapper.unmount()
+  })
   return wrapper
 }
 
@@ -56,6 +62,15 @@ export async function mountScreen(component: Component, options: MountOptions = 
   const state = createAppState(TEST_TOKEN)
   Object.assign(state, options.appState ?? {})
   const router = createRouter({ history: createMemoryHistory(), routes: routeRecords })
+  // A navigation loads its screen's module; the test waits for it to end, so
+  // that no import outlives the test's environment.
+  const pending: Array<Promise<unknown>> = []
+  const push = router.push.bind(router)
+  router.push = (to) => {
+    const done = push(to)
+    pending.push(done)
+    return done
+  }
   router.afterEach((to, from, failure) => {
     if (!failure) pruneBackup(state, to.name as RouteName, from.name as RouteName | undefined)
   })
@@ -71,19 +86,22 @@ export async function mountScreen(component: Component, options: MountOptions = 
     navigate(name)
   }
   const platform = options.platform ?? createFakePlatform()
-  const wrapper = unmountAfterTest(mount(component, {
-    props: options.props,
-    attachTo: document.body,
-    global: {
-      plugins: [createControlKit(), router],
-      provide: {
-        [AppStateKey as symbol]: state,
-        [ShellKey as symbol]: shell,
-        [PlatformKey as symbol]: platform,
-        [SettingsKey as symbol]: TEST_SETTINGS,
+  const wrapper = unmountAfterTest(
+    mount(component, {
+      props: options.props,
+      attachTo: document.body,
+      global: {
+        plugins: [createControlKit(), router],
+        provide: {
+          [AppStateKey as symbol]: state,
+          [ShellKey as symbol]: shell,
+          [PlatformKey as symbol]: platform,
+          [SettingsKey as symbol]: TEST_SETTINGS,
+        },
       },
-    },
-  }))
+    }),
+    () => Promise.allSettled(pending),
+  )
   await flushPromises()
   return { wrapper, state, router, shell, platform, navigations }
 }
