@@ -54,6 +54,7 @@ async function navigate(route: string, transferData: Record<string, unknown>): P
     },
     [route, transferData] as const,
   )
+  // The route is shown once its screen's chunk has loaded; once still, the bar's title is drawn.
   await expect.poll(routeShown).toBe(route)
   await s.settle()
 }
