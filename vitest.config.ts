@@ -14,5 +14,9 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['vuetify'] } },
     css: false,
+    // A global a test replaces (fetch, alert, …) is put back after it, whatever happens.
+    unstubGlobals: true,
+    // Some component tests take seconds on a busy machine; the limit is for a test that hangs.
+    testTimeout: 20_000,
   },
 })

@@ -42,6 +42,21 @@ interface Stored {
   value: string
 }
 
+/**
+ * Resolves once the app's key-value store has answered a read asked after the
+ * login form's own: the form's read of the remembered login has then ended,
+ * and what it would fill in is filled in by the next frame.
+ */
+async function storeAnswered(): Promise<void> {
+  await s.page.evaluate(async () => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
+    const values = Object.getOwnPropertySymbols(app._context.provides).map((k) => app._context.provides[k] as Record<string, unknown>)
+    const platform = values.find((v) => v && typeof v === 'object' && 'credentials' in v) as { storage: { get(key: string): Promise<unknown> } }
+    await platform.storage.get('rmbUsername')
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+  })
+}
+
 /** Every value kept in localStorage and every IndexedDB record, as text (bytes decoded as UTF-8 and Latin-1). */
 async function stored(): Promise<Stored[]> {
   return s.page.evaluate(async () => {
@@ -144,8 +159,7 @@ describe('a refused login', () => {
     if (user === 'admin') {
       const profileAsked = (await s.requests()).filter((r) => r.path.includes('/view?id='))
       expect(profileAsked).toEqual([])
-      await s.page.waitForTimeout(400) // the card's slide-in
-      await s.shot('login-error-card')
+      await s.stillShot('login-error-card')
       expect(await s.axe()).toEqual([])
     }
   })
@@ -176,7 +190,7 @@ describe('the remembered login', () => {
 
     await s.page.reload()
     await openLogin()
-    await s.page.waitForTimeout(300)
+    await storeAnswered()
     expect(await username().inputValue()).toBe('')
     expect(await remember().isChecked()).toBe(false)
 
@@ -240,11 +254,12 @@ describe('the form', () => {
     await username().fill('gestora')
     await password().fill('ru')
     await password().press('Enter')
-    await s.page.waitForTimeout(300)
-    expect((await s.requests()).filter((r) => r.path.includes('auth/authentication/login'))).toEqual([])
     await password().fill(PASSWORD)
     await password().press('Enter')
     await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+    // The second submit's login has been answered; a first one would have been sent before it.
+    const logins = (await s.requests()).filter((r) => r.path.includes('auth/authentication/login'))
+    expect(logins).toHaveLength(1)
   })
 
   it('shows its messages under the fields', async () => {
@@ -258,8 +273,7 @@ describe('the form', () => {
     await expect.poll(() => s.page.getByText('Pelo menos 3 caracteres.').count()).toBe(1)
     await expect.poll(() => s.page.getByText('Campo Obrigatório.').count()).toBe(1)
     expect(await loginButton().isDisabled()).toBe(true)
-    await s.page.waitForTimeout(400) // the messages' fade-in
-    await s.shot('login-errors')
+    await s.stillShot('login-errors')
     expect(await s.axe()).toEqual([])
   })
 })

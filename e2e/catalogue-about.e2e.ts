@@ -10,9 +10,9 @@ afterEach(async () => s.close())
 
 async function openAbout(): Promise<void> {
   await enterAsVisitor(s)
-  // Let the dashboard finish its own loads, so that what follows is About's alone.
+  // Let the dashboard finish its own loads, so that what follows is About's alone:
+  // the partners card loads last, after the news and the offers.
   await s.page.locator('.v-card', { hasText: 'Novos Parceiros' }).locator('.base-content-line').first().waitFor()
-  await s.page.waitForTimeout(300)
   await s.clearRequests()
   await s.page.getByRole('button', { name: 'Sobre' }).click()
   await s.page.getByRole('tab', { name: 'Quem Somos' }).waitFor()
@@ -37,8 +37,7 @@ it('presents the project and its three partner institutions, with no request of 
   expect(await s.axe()).toEqual([])
   await s.shot('about-quem-somos')
   await s.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await s.page.waitForTimeout(200)
-  await s.shot('about-partners')
+  await s.stillShot('about-partners')
 })
 
 it('shows one marker and one row per partner home, and keeps them across tab switches', async () => {

@@ -63,8 +63,7 @@ it('shows an empty date line for an offer and a partner home, and the offer tabl
   expect(await s.axe()).toEqual([])
   await s.shot('details-offer')
   await s.page.getByText('Oferta Turística/ Sócio-cultural').evaluate((el) => el.scrollIntoView({ block: 'start' }))
-  await s.page.waitForTimeout(200)
-  await s.shot('details-offer-social')
+  await s.stillShot('details-offer-social')
 
   await s.back()
   await s.page.locator('.base-content-line').first().waitFor()
@@ -130,7 +129,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
   await rooms.evaluate((el) => el.scrollIntoView({ block: 'start' }))
   for (let i = 0; i < 2; i++) {
     await rooms.getByRole('button', { name: 'Fotografia seguinte' }).click()
-    await s.page.waitForTimeout(400)
+    await s.settle()
   }
   const scrolled = await s.page.evaluate(() => window.scrollY)
   expect(scrolled).toBeGreaterThan(0)
@@ -152,7 +151,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
   expect(await s.axe()).toEqual([])
   await s.shot('details-viewer')
 
-  await s.back()
+  await s.pressBack()
   await viewer.waitFor({ state: 'detached' })
   await s.page.getByRole('button', { name: 'Menu' }).waitFor()
   await expect.poll(async () => Math.abs((await s.page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThanOrEqual(1)
@@ -187,8 +186,7 @@ it('shows a manager the participants of a request, asked with the manager id', a
   expect(await s.axe()).toEqual([])
   await s.shot('details-request-manager')
   await s.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await s.page.waitForTimeout(300)
-  await s.shot('details-participants')
+  await s.stillShot('details-participants')
 })
 
 it('shows a visitor a request without participants and asks for none', async () => {

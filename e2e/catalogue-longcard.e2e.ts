@@ -69,19 +69,18 @@ it('a list of 2,000 offers draws only what is near the screen and scrolls to its
   const drawn = await s.page.locator('.long-card .base-content-line').count()
   expect(drawn).toBeGreaterThan(0)
   expect(drawn).toBeLessThan(40)
-  const last = await s.page.evaluate(async () => {
-    window.scrollTo(0, document.documentElement.scrollHeight)
-    await new Promise((done) => setTimeout(done, 400))
-    window.scrollTo(0, document.documentElement.scrollHeight)
-    await new Promise((done) => setTimeout(done, 400))
-    const titles = [...document.querySelectorAll('.long-card .base-content-line :is(h2, h3)')].map((h) => h.textContent ?? '')
-    return titles.at(-1)
-  })
   const all = (await (await fetch(`${s.server.url}frontend/web/rvapi/comuns/ofertas/last`, {
     headers: { Authorization: `Basic ${btoa('rvAnon2026:')}`, 'x-rv-protected': '0' },
   })).json()) as Array<{ oferta_sociocultural: { info: { titulo: string } } }>
   expect(all.length).toBeGreaterThan(2000)
-  expect(last?.trim()).toBe(all.at(-1)?.oferta_sociocultural.info.titulo)
+  // Each scroll to the end draws more rows below; scroll until the last offer is the last row.
+  const lastShown = () =>
+    s.page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      const titles = [...document.querySelectorAll('.long-card .base-content-line :is(h2, h3)')].map((h) => h.textContent ?? '')
+      return titles.at(-1)?.trim()
+    })
+  await expect.poll(lastShown, { timeout: 15_000 }).toBe(all.at(-1)?.oferta_sociocultural.info.titulo)
   expect(await s.axe()).toEqual([])
   await s.shot('longcard-2000-end')
 })

@@ -46,14 +46,15 @@ it('a participant sees the same cards, the offers read as a signed-in user', asy
 it("the manager's launcher asks the server for nothing", async () => {
   await logInAs(s, 'ri')
   await s.page.getByRole('button', { name: 'Participantes' }).waitFor()
-  await s.page.waitForTimeout(300)
-  expect((await s.requests()).filter(isCatalogueRead)).toEqual([])
+  // The launcher's set-up has run past the point where the cards would start loading.
+  await expect.poll(() => s.console).toContain('Main RI version')
   expect(await s.page.locator('.base-content-card').count()).toBe(0)
-  expect(s.console).toContain('Main RI version')
   expect(await s.axe()).toEqual([])
   await s.shot('main-manager')
   await s.page.locator('.launcher').getByRole('button', { name: 'Pesquisar', exact: true }).click()
   await expect.poll(() => s.page.locator('.v-app-bar').innerText()).toContain('Pesquisa')
+  // By the time the next screen is shown, a load the launcher had started would have reached the server.
+  expect((await s.requests()).filter(isCatalogueRead)).toEqual([])
 })
 
 it('the cards load one after the other, and a failed load does not stop the next', async () => {

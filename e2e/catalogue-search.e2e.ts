@@ -29,26 +29,44 @@ async function choose(select: string, option: string): Promise<void> {
   // The field around the combobox takes the tap.
   await s.page.locator('.v-select', { has: s.page.getByRole('combobox', { name: select }) }).locator('.v-field').click()
   const list = s.page.getByRole('listbox')
+  await list.getByRole('option', { name: option, exact: true }).waitFor()
+  // The menu slides in and places itself; a tap during the motion can land beside the option.
+  await s.settle()
   await list.getByRole('option', { name: option, exact: true }).click()
   await list.waitFor({ state: 'hidden' })
 }
 
-/** Picks a day in the picker that `field` opens, stepping there month by month from the month shown. */
+/**
+ * The browser's today in the advanced search: the month before the days the
+ * journey picks, so the picker is one step from them whatever the machine's
+ * date. The page's clock runs on from it (a frozen clock keeps the picker's
+ * menu from opening).
+ */
+const TODAY = new Date(2027, 4, 20, 10)
+
+/** Picks a day in the picker that `field` opens, stepping there month by month from TODAY's month. */
 async function pickDay(field: Locator, isoDay: string): Promise<void> {
   await field.click()
   const picker = s.page.locator('.v-date-picker').last()
   await picker.waitFor()
   const [year, month, day] = isoDay.split('-').map(Number)
-  const now = new Date()
-  const steps = (year - now.getFullYear()) * 12 + (month - 1 - now.getMonth())
-  for (let i = 0; i < steps; i++) await picker.getByRole('button', { name: 'Próximo mês' }).click()
+  const steps = (year - TODAY.getFullYear()) * 12 + (month - 1 - TODAY.getMonth())
+  for (let i = 0; i < steps; i++) {
+    // Each step slides the month in; the next tap waits until it has come to rest.
+    await s.settle()
+    await picker.getByRole('button', { name: 'Próximo mês' }).click()
+  }
   // Day buttons are named by their full date, "terça-feira, 1 de junho de 2027".
   const name = new Intl.DateTimeFormat('pt-PT', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date(year, month - 1, day))
-  await picker.getByRole('button', { name: new RegExp(`, ${name}$`) }).click()
+  const dayButton = picker.getByRole('button', { name: new RegExp(`, ${name}$`) })
+  await dayButton.waitFor()
+  await s.settle()
+  await dayButton.click()
   await picker.waitFor({ state: 'hidden' })
 }
 
 it('sends the advanced query it was given and shows the count of what came back', async () => {
+  await s.page.clock.install({ time: TODAY })
   await exploreTo('Search')
   expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
   expect(await submit().isDisabled()).toBe(true)
@@ -60,8 +78,7 @@ it('sends the advanced query it was given and shows the count of what came back'
   await keywords().fill('')
   await expect.poll(() => form().getByText('Campo Obrigatório.').isVisible()).toBe(true)
   await s.page.keyboard.press('Tab')
-  await s.page.waitForTimeout(400)
-  await s.shot('search-simple')
+  await s.stillShot('search-simple')
   expect(await s.axe()).toEqual([])
 
   await form().getByRole('button', { name: 'Pesquisa avançada' }).click()
@@ -78,9 +95,9 @@ it('sends the advanced query it was given and shows the count of what came back'
   await pickDay(form().getByRole('textbox', { name: 'Data de fim' }), '2027-06-30')
   await form().getByRole('textbox', { name: 'Data de início' }).click()
   await s.page.locator('.v-date-picker').last().waitFor()
-  await s.page.waitForTimeout(300)
-  await s.shot('search-advanced-picker')
+  await s.stillShot('search-advanced-picker')
   await s.page.keyboard.press('Escape')
+  await s.page.locator('.v-date-picker').waitFor({ state: 'detached' })
   await pickDay(form().getByRole('textbox', { name: 'Data de início' }), '2027-06-01')
   await s.shot('search-advanced')
   expect(await s.axe()).toEqual([])
@@ -191,12 +208,17 @@ it('keeps 2,000 results light: only the rows near the screen are drawn, and the 
   const answer = await fetch(`${s.server.url}frontend/web/${sent?.path}`, { headers: { authorization: `Basic ${btoa(`${anonTokenSetting()}:`)}` } })
   const offers = (await answer.json()) as Array<{ oferta_sociocultural: { info: { titulo: string } } }>
   const lastOffer = offers[offers.length - 1].oferta_sociocultural.info.titulo
-  for (let i = 0; i < 20; i++) {
-    await s.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await s.page.waitForTimeout(100)
-  }
+  // Each scroll to the end draws more rows below; scroll until the last offer is the last row.
   const lastTitle = s.page.getByRole('listitem').last().getByRole('heading')
-  await expect.poll(() => lastTitle.innerText()).toBe(lastOffer)
+  await expect
+    .poll(
+      async () => {
+        await s.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        return lastTitle.innerText()
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(lastOffer)
   expect(await drawn.count()).toBeLessThan(60)
   await s.shot('results-2000-end')
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
-import { openFeed, stillShot } from './contentsSteps'
+import { openFeed } from './contentsSteps'
 import { appState, routeShown } from './appProbe'
 
 // The feed of a mobility: what each user sees, likes, moderation, the photo
@@ -37,7 +37,7 @@ describe('what each user sees', () => {
     expect(await card('O pôr do sol').locator('.content-card__slot').count()).toBe(4)
     expect(await card('obrigada a todos').locator('.content-card__slot').count()).toBe(0)
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-participant')
+    await s.stillShot('contents-participant')
 
     await openFeed(s, 2, 'MinhasMobilidades')
     const waiting = card('Évora é linda!')
@@ -55,7 +55,7 @@ describe('what each user sees', () => {
     expect(await s.page.getByRole('button', { name: /Configurar|Editar|Apagar|Novo conteúdo/ }).count()).toBe(0)
     expect(await appBar().innerText()).toContain('Mobilidades')
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-visitor')
+    await s.stillShot('contents-visitor')
   })
 
   it('an empty feed: the participant is invited to post, the companion is not', async () => {
@@ -65,7 +65,7 @@ describe('what each user sees', () => {
     await empty.waitFor()
     expect(await empty.innerText()).toContain('Ainda não foram publicados conteúdos. Seja o primeiro a publicar conteúdo nesta publicação!')
     expect(await s.page.getByRole('button', { name: 'Novo conteúdo' }).count()).toBe(1)
-    await stillShot(s, 'contents-empty')
+    await s.stillShot('contents-empty')
 
     await logInAs(s, 'acompanhante')
     await openFeed(s, 5, 'MinhasMobilidades')
@@ -102,7 +102,7 @@ describe('likes', () => {
       ['POST', 'comuns/conteudos/like?id_conteudo=3', '1'],
       ['POST', 'comuns/conteudos/view-likes?id_conteudo=3', undefined],
     ])
-    await stillShot(s, 'contents-liked')
+    await s.stillShot('contents-liked')
 
     await s.faults([])
     await s.clearRequests()
@@ -136,16 +136,18 @@ describe('moderation', () => {
     await openFeed(s, 1, 'MinhasMobilidades')
     const post = card('Fotografias do último dia.')
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
-    await stillShot(s, 'contents-companion')
+    await s.stillShot('contents-companion')
     await post.getByRole('button', { name: 'Configurar conteúdo' }).click()
     await dialog().getByText('Configurar').waitFor()
     expect(await dialog().getByRole('switch', { name: 'Aprovar' }).isChecked()).toBe(true)
     expect(await dialog().getByRole('switch', { name: 'Rejeitar' }).isChecked()).toBe(false)
     await dialog().locator('.v-select .v-field').click()
+    await s.page.getByRole('option', { name: 'Protegido de Grupo' }).waitFor()
+    await s.settle()
     await s.page.getByRole('option', { name: 'Protegido de Grupo' }).click()
     await s.page.getByRole('listbox').waitFor({ state: 'detached' })
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-settings')
+    await s.stillShot('contents-settings')
     await s.clearRequests()
     await s.faults([{ match: 'comuns/conteudos/review', latencyMs: 1500 }])
     await dialog().getByRole('button', { name: 'Guardar' }).click()
@@ -189,7 +191,7 @@ describe('moderation', () => {
     await dialog().getByRole('button', { name: 'Guardar' }).click()
     await s.page.getByText('A alteração não foi guardada.').waitFor()
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
-    await stillShot(s, 'contents-settings-refused')
+    await s.stillShot('contents-settings-refused')
   })
 
   it('a post approved by an administrator is locked for a manager; the others are open', async () => {
@@ -202,7 +204,7 @@ describe('moderation', () => {
     expect(await card('cataplana').getByRole('button', { name: 'Configurar conteúdo' }).isEnabled()).toBe(true)
     expect(await appBar().innerText()).toContain('As minhas mobilidades')
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-manager')
+    await s.stillShot('contents-manager')
     await s.back()
     await expect.poll(() => routeShown(s.page)).toBe('MinhasMobilidadesRI')
   })
@@ -220,11 +222,11 @@ describe('the photo viewer', () => {
     expect(await appBar().count()).toBe(0)
     expect((await appState(s.page)).landing).toBe(true)
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-viewer')
+    await s.stillShot('contents-viewer')
     await viewer.getByRole('button', { name: 'Fotografia seguinte' }).click()
     await viewer.getByText('3 de 4').waitFor()
 
-    await s.back()
+    await s.pressBack()
     await viewer.waitFor({ state: 'detached' })
     await appBar().waitFor()
     expect(await routeShown(s.page)).toBe('Contents')
@@ -253,7 +255,7 @@ describe('deleting a post', () => {
     const confirm = s.page.getByRole('dialog', { name: 'Apagar este conteúdo?' })
     await confirm.waitFor()
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-delete-confirm')
+    await s.stillShot('contents-delete-confirm')
     await confirm.getByRole('button', { name: 'Cancelar' }).click()
     await confirm.waitFor({ state: 'detached' })
     expect(await card('O pôr do sol').count()).toBe(1)

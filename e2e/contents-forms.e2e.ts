@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { logInAs } from './steps'
-import { makeJpeg, openFeed, pickPhoto, stillShot, type PictureFile } from './contentsSteps'
+import { makeJpeg, openFeed, pickPhoto, type PictureFile } from './contentsSteps'
 import { appState, routeShown } from './appProbe'
 
 // The new-post and edit forms: the comment rule, the photo slots, the camera,
@@ -41,7 +41,7 @@ describe('a new post', () => {
     expect(await registar().isDisabled()).toBe(true)
     expect(await s.page.getByText('O comentário não pode estar vazio.').count()).toBe(0)
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-submit-new')
+    await s.stillShot('contents-submit-new')
 
     await comment().fill('a')
     await expect.poll(() => registar().isEnabled()).toBe(true)
@@ -54,7 +54,7 @@ describe('a new post', () => {
     await s.page.getByText('O comentário não pode ter mais de 255 caracteres.').waitFor()
     expect(await registar().isDisabled()).toBe(true)
     expect(await s.page.getByText('256 / 255').count()).toBe(1)
-    await stillShot(s, 'contents-submit-too-long')
+    await s.stillShot('contents-submit-too-long')
   })
 
   it('packs the photos at the front: a new one goes to the first empty slot, a tapped one leaves and the rest move up', async () => {
@@ -81,7 +81,7 @@ describe('a new post', () => {
     expect((await contentRequests()).filter((r) => r.method !== 'GET')).toEqual([])
     expect(s.console.some((line) => line.includes('fotografia Foto.jpg (image/jpeg, 800×600 px'))).toBe(true)
     expect(s.console.some((line) => line.includes(pictures[0].buffer.subarray(0, 30).toString('base64').slice(0, 24)))).toBe(false)
-    await stillShot(s, 'contents-submit-photos')
+    await s.stillShot('contents-submit-photos')
   })
 
   it('stays filled for another try when the server refuses, and goes back to the same feed by the back key', async () => {
@@ -111,10 +111,12 @@ describe('editing a post', () => {
     expect(await registar().isDisabled()).toBe(true)
     expect((await appState(s.page)).backupData).toMatchObject({ kind: 'feed', record: { mobilidade: 1, origin: 'MinhasMobilidades' } })
     expect(await s.axe()).toEqual([])
-    await stillShot(s, 'contents-edit')
+    await s.stillShot('contents-edit')
 
     await comment().fill('O pôr do sol em Faro, visto do paredão.')
     await s.page.locator('.v-select .v-field').click()
+    await s.page.getByRole('option', { name: 'Protegido de Grupo' }).waitFor()
+    await s.settle()
     await s.page.getByRole('option', { name: 'Protegido de Grupo' }).click()
     await s.clearRequests()
     await registar().click()
@@ -134,7 +136,7 @@ describe('editing a post', () => {
     await s.page.getByRole('button', { name: 'Retirar fotografia 2' }).click()
     await s.page.getByText('Não foi possível retirar a fotografia. Tente de novo.').waitFor()
     expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Retirar fotografia 3', 'Retirar fotografia 4'])
-    await stillShot(s, 'contents-edit-refused-removal')
+    await s.stillShot('contents-edit-refused-removal')
 
     await s.faults([])
     await s.clearRequests()

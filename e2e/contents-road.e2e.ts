@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, logInAs } from './steps'
-import { makeJpeg, pickPhoto, pictureFacts, stillShot } from './contentsSteps'
+import { makeJpeg, pickPhoto, pictureFacts } from './contentsSteps'
 import { appState, routeShown } from './appProbe'
 
 // The typical road, through the mobility lists: a participant opens their
@@ -37,7 +37,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   expect((await appState(s.page)).transferData).toEqual({ mobilidade: 1, origin: 'MinhasMobilidades' })
   const arrival = card('O pôr do sol na praia de Faro.')
   await arrival.waitFor()
-  await stillShot(s, 'contents-road-feed')
+  await s.stillShot('contents-road-feed')
 
   await arrival.getByRole('button', { name: 'Gosto' }).click()
   await expect.poll(() => arrival.getByLabel('gostos').innerText()).toBe('1')
@@ -56,7 +56,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   await s.page.getByRole('textbox', { name: 'Comentário' }).fill('A Ria Formosa ao fim da tarde.')
   await expect.poll(() => s.page.getByRole('button', { name: 'Registar' }).isEnabled()).toBe(true)
   await s.page.getByText('O comentário não pode estar vazio.').waitFor({ state: 'detached' })
-  await stillShot(s, 'contents-road-submit')
+  await s.stillShot('contents-road-submit')
   await s.clearRequests()
   await s.page.getByRole('button', { name: 'Registar' }).click()
 
@@ -75,7 +75,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   expect(first.bytes).toBeLessThan(1024 * 1024)
   expect(second).toMatchObject({ width: 1200, height: 1600 })
   console.log(`photo scaling: ${big.buffer.length} bytes at 4000×3000 → ${first.bytes} bytes at ${first.width}×${first.height}`)
-  await stillShot(s, 'contents-road-waiting')
+  await s.stillShot('contents-road-waiting')
 
   // A companion approves it.
   // The same server: each new start of the app is a new run, the data stay.
@@ -92,7 +92,7 @@ it('from a participant’s post to a visitor’s public feed, with the photos sc
   await mobility().getByRole('button', { name: `Conteúdos de ${MOBILITY}` }).click()
   await card('A Ria Formosa ao fim da tarde.').waitFor()
   expect(await s.page.locator('header.v-app-bar').innerText()).toContain('Mobilidades')
-  await stillShot(s, 'contents-road-public')
+  await s.stillShot('contents-road-public')
   // The back key returns to the list the feed was opened from.
   await s.back()
   await expect.poll(() => routeShown(s.page)).toBe('Mobilidades')

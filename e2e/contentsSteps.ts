@@ -1,4 +1,3 @@
-import { expect } from 'vitest'
 import type { AppSession } from './harness'
 import { routeShown } from './appProbe'
 
@@ -105,12 +104,4 @@ export async function pictureFacts(s: AppSession, url: string): Promise<{ width:
     const bitmap = await createImageBitmap(blob)
     return { width: bitmap.width, height: bitmap.height, bytes: blob.size }
   }, url)
-}
-
-/** A screenshot once the page's transitions (dialogs, messages) have ended; endless spinners do not count. */
-export async function stillShot(s: AppSession, name: string): Promise<void> {
-  await expect
-    .poll(() => s.page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length))
-    .toBe(0)
-  await s.shot(name)
 }

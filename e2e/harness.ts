@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { afterAll } from 'vitest'
+import { afterAll, expect } from 'vitest'
 import { CONTROL_HEADER, startDemoServer, type DemoServer, type Fault } from '../demo-server/server'
 import { anonTokenSetting } from '../demo-server/settings'
+import { routeShown } from './appProbe'
 import { findChromium } from './chromium'
 import { E2E_DIST } from './globalSetup'
 
@@ -26,20 +27,73 @@ export interface AppSession {
   console: string[]
   /** Loads the app at its first route (Home). */
   open(): Promise<void>
-  /** One press of the back key: the browser's Back. */
+  /** One press of the back key (the browser's Back) that leaves the route shown; resolves once another route is shown. */
   back(): Promise<void>
-  /** Saves a phone-sized screenshot as e2e/screenshots/<name>.png. */
+  /** One press of the back key, whatever it does (closes a viewer, leaves the app); resolves once the app has handled it. */
+  pressBack(): Promise<void>
+  /** Resolves once no transition or animation is running on the page (endless ones, such as spinners, aside). */
+  settle(): Promise<void>
+  /** Saves a phone-sized screenshot as e2e/screenshots/<name>.png, as the page is now. */
   shot(name: string): Promise<void>
+  /** The same once the page has settled: no dialog, message or slide caught half-way. */
+  stillShot(name: string): Promise<void>
   faults(list: Fault[]): Promise<void>
   requests(): Promise<DemoRequest[]>
   clearRequests(): Promise<void>
   control(path: string, body?: unknown): Promise<unknown>
-  /** Axe violations on the page as shown (ids and targets). */
+  /** Axe violations on the settled page, as a person sees it after a moment (ids and targets). */
   axe(): Promise<string[]>
   close(): Promise<void>
 }
 
 export const PHONE = { width: 412, height: 915 }
+
+/** How long a wait for a state lasts before it fails: generous, for a loaded machine. */
+const WAIT_MS = 15_000
+
+/**
+ * Presses Back and resolves once the app's own popstate handler has run: a
+ * listener added now runs after the app's, which was added when it started.
+ */
+async function pressBack(page: Page): Promise<void> {
+  try {
+    await page.evaluate(
+      () =>
+        new Promise<void>((handled) => {
+          window.addEventListener('popstate', () => handled(), { once: true })
+          history.back()
+        }),
+    )
+  } catch (error) {
+    // A Back that leaves the app takes the page, and the answer, with it.
+    if (!/Execution context was destroyed/.test(String(error))) throw error
+  }
+}
+
+/**
+ * Waits until no finite animation or transition is running for a few frames
+ * in a row. A transition starts a frame or two after its element is inserted
+ * (the enter classes are swapped on the next frame), so one quiet frame is
+ * not enough to call the screen still.
+ */
+async function settle(page: Page): Promise<void> {
+  const running = await page.evaluate(async (limit) => {
+    const busy = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    const frame = () => new Promise((next) => requestAnimationFrame(next))
+    const end = performance.now() + limit
+    let quiet = 0
+    while (quiet < 5) {
+      if (performance.now() > end) return busy().map((a) => `${a.constructor.name} ${(a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? ''}`)
+      await frame()
+      quiet = busy().length === 0 ? quiet + 1 : 0
+    }
+    return []
+  }, WAIT_MS)
+  if (running.length) throw new Error(`The page did not settle: still running ${running.join(', ')}`)
+}
 
 let browser: Browser | undefined
 let server: DemoServer | undefined
@@ -91,6 +145,10 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
   const consoleLines: string[] = []
   page.on('console', (msg) => consoleLines.push(msg.text()))
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
+  const shot = async (name: string) => {
+    mkdirSync('e2e/screenshots', { recursive: true })
+    await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+  }
   return {
     page,
     context,
@@ -102,12 +160,20 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
       await page.locator('#app').waitFor()
     },
     async back() {
-      await page.evaluate(() => history.back())
-      await page.waitForTimeout(150)
+      const before = await routeShown(page)
+      await pressBack(page)
+      await expect
+        .poll(() => routeShown(page), { timeout: WAIT_MS, message: `back(): the route stayed ${before}; a Back that stays is pressBack()` })
+        .not.toBe(before)
     },
-    async shot(name) {
-      mkdirSync('e2e/screenshots', { recursive: true })
-      await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+    async pressBack() {
+      await pressBack(page)
+    },
+    settle: () => settle(page),
+    shot,
+    async stillShot(name) {
+      await settle(page)
+      await shot(name)
     },
     async faults(list) {
       await control('faults', { faults: list })
@@ -120,6 +186,7 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
     },
     control,
     async axe() {
+      await settle(page)
       const result = await new AxeBuilder({ page }).analyze()
       return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
     },

@@ -31,7 +31,10 @@ async function openRecord(name: string): Promise<void> {
 
 async function chooseState(label: 'Ativo' | 'Não ativo'): Promise<void> {
   await page().locator('.v-select').click()
-  await page().getByRole('option', { name: label, exact: true }).click()
+  const option = page().getByRole('option', { name: label, exact: true })
+  await option.waitFor()
+  await s.settle()
+  await option.click()
 }
 
 async function fillNew(fields: { nome: string; funcao: string; username: string; password: string }): Promise<void> {

@@ -20,9 +20,9 @@ const exploreBtn = () => s.page.getByRole('button', { name: 'Explore' })
 const retryBtn = () => s.page.getByRole('button', { name: 'Tentar novamente' })
 const offlineTitle = () => s.page.getByRole('heading', { name: OFFLINE_TITLE })
 
-async function leftTheApp(): Promise<boolean> {
-  await s.page.waitForTimeout(300)
-  return !s.page.url().startsWith(s.server.url)
+/** Resolves once the page is no longer the app's: the back key has left it. */
+async function leftTheApp(): Promise<void> {
+  await s.page.waitForURL((url) => !url.href.startsWith(s.server.url))
 }
 
 describe('Home', () => {
@@ -47,8 +47,8 @@ describe('Home', () => {
   it('leaves the app on the back key', async () => {
     await s.open()
     await expect.poll(() => loginBtn().isEnabled()).toBe(true)
-    await s.back()
-    expect(await leftTheApp()).toBe(true)
+    await s.pressBack()
+    await leftTheApp()
   })
 })
 
@@ -98,7 +98,7 @@ describe('Offline', () => {
     await s.faults([{ ...BASE, drop: true }])
     await s.open()
     await offlineTitle().waitFor()
-    await s.back()
-    expect(await leftTheApp()).toBe(true)
+    await s.pressBack()
+    await leftTheApp()
   })
 })

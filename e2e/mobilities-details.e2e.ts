@@ -80,7 +80,12 @@ describe("a companion's view", () => {
 describe("a manager's view", () => {
   async function chooseState(label: string): Promise<void> {
     await stateSelect().click()
-    await s.page.getByRole('option', { name: label }).click()
+    const option = s.page.getByRole('option', { name: label })
+    await option.waitFor()
+    // The menu slides in and places itself; a tap during the motion can land beside the option.
+    await s.settle()
+    await option.click()
+    await expect.poll(() => s.page.getByRole('option').count()).toBe(0)
   }
 
   async function optionsEnabled(): Promise<string[]> {

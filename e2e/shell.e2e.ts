@@ -24,7 +24,7 @@ const signIn = (user: string) => logIn(s, user)
 async function openDrawer(): Promise<{ name: string; typeLine: string | null; entries: string[] }> {
   await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
   await drawer().getByText('Pesquisar').waitFor()
-  await s.page.waitForTimeout(300) // the drawer's slide-in
+  await s.settle() // the drawer's slide-in
   const typeLine = drawer().locator('.drawer-type')
   return {
     name: (await drawer().locator('.drawer-name').innerText()).trim(),
@@ -54,9 +54,9 @@ async function navigate(route: string, transferData: Record<string, unknown>): P
     },
     [route, transferData] as const,
   )
-  // The route is shown once its screen's chunk has loaded; the frame after it has drawn the bar's title.
+  // The route is shown once its screen's chunk has loaded; once still, the bar's title is drawn.
   await expect.poll(routeShown).toBe(route)
-  await s.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  await s.settle()
 }
 
 describe('drawer and bottom bar by user type', () => {
@@ -163,7 +163,7 @@ describe('back key', () => {
     const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
     await viewer.waitFor()
     expect(await appBar().count()).toBe(0)
-    await s.back()
+    await s.pressBack()
     await expect.poll(() => viewer.count()).toBe(0)
     expect(await routeShown()).toBe('Details')
     await appBar().waitFor()

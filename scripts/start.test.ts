@@ -66,9 +66,10 @@ describe('npm start', () => {
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe('the running build')
   })
 
-  it('stops the server when npm is sent SIGTERM', { timeout: 60_000 }, async () => {
+  // npm start builds the app first, which takes minutes on a busy machine.
+  it('stops the server when npm is sent SIGTERM', { timeout: 200_000 }, async () => {
     const start = run('npm', ['start', '--silent'], { PORT: '0', DEMO_DIST: tempDist() })
-    const url = await until(() => /Ruvelo demo server: (\S+)/.exec(start.out())?.[1], 50_000)
+    const url = await until(() => /Ruvelo demo server: (\S+)/.exec(start.out())?.[1], 180_000)
     expect((await fetch(url)).status).toBe(200)
 
     start.child.kill('SIGTERM')

@@ -17,8 +17,16 @@ export interface FakeFetch {
   requests: SeenRequest[]
   /** Answers for requests whose URL contains `match`, in order of registration; later ones win. */
   on(match: string | RegExp, answer: FakeAnswer | ((req: SeenRequest) => FakeAnswer)): FakeFetch
+  /**
+   * Holds back the answers to requests whose URL contains `match` (they are
+   * recorded when sent) until the returned release is called. Answers still
+   * held when the test ends are never given: the test's screen is gone by then.
+   */
+  hold(match: string | RegExp): () => void
   restore(): void
 }
+
+const matches = (match: string | RegExp, url: string) => (typeof match === 'string' ? url.includes(match) : match.test(url))
 
 /**
  * A recording fetch for service and screen tests: records every request
@@ -27,6 +35,7 @@ export interface FakeFetch {
 export function installFakeFetch(): FakeFetch {
   const routes: Array<[string | RegExp, FakeAnswer | ((req: SeenRequest) => FakeAnswer)]> = []
   const requests: SeenRequest[] = []
+  const holds: Array<{ match: string | RegExp; released: Promise<void> }> = []
   const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = String(input)
     const headers: Record<string, string> = {}
@@ -34,12 +43,14 @@ export function installFakeFetch(): FakeFetch {
     const body = init.body as string | FormData | undefined
     const seen: SeenRequest = { url, method: init.method ?? 'GET', headers, body, cache: init.cache }
     requests.push(seen)
-    const route = [...routes].reverse().find(([m]) => (typeof m === 'string' ? url.includes(m) : m.test(url)))
+    for (const held of holds) if (matches(held.match, url)) await held.released
+    const route = [...routes].reverse().find(([m]) => matches(m, url))
     const answer = route ? (typeof route[1] === 'function' ? route[1](seen) : route[1]) : { status: 404, text: '' }
     if (answer === 'drop') throw new TypeError('Failed to fetch')
     const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json))
     return new Response(text, { status: answer.status ?? 200 })
   })
+  const original = globalThis.fetch
   vi.stubGlobal('fetch', fake)
   const api: FakeFetch = {
     requests,
@@ -47,8 +58,15 @@ export function installFakeFetch(): FakeFetch {
       routes.push([match, answer])
       return api
     },
+    hold(match) {
+      let release!: () => void
+      const released = new Promise<void>((done) => (release = done))
+      holds.push({ match, released })
+      return release
+    },
     restore() {
-      vi.unstubAllGlobals()
+      // Only fetch: what else the test stubbed stays until the test is over.
+      globalThis.fetch = original
     },
   }
   return api

@@ -30,6 +30,7 @@ export function useFakeNetwork(): { net: FakeFetch; log: CapturedLog } {
       current(fake).on(match, answer)
       return net
     },
+    hold: (match) => current(fake).hold(match),
     restore: () => current(fake).restore(),
   }
   const log: CapturedLog = {

@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Component } from 'vue'
@@ -21,6 +22,8 @@ export interface MountedScreen {
   router: Router
   shell: Shell
   platform: FakePlatform
+  /** Every route the screen asked the shell to show (`renderView`), in order; the shell still navigates. */
+  navigations: RouteName[]
 }
 
 export interface MountOptions {
@@ -32,11 +35,42 @@ export interface MountOptions {
   platform?: FakePlatform
 }
 
-/** Mounts one screen (or component) with a fresh AppState, router, shell, fake platform and Vuetify. */
+/**
+ * Unmounts the wrapper once the running test has finished (and `before` has
+ * settled), unless the test has already done so.
+ */
+function unmountAfterTest(wrapper: VueWrapper, before?: () => Promise<unknown>): VueWrapper {
+  const unmount = wrapper.unmount.bind(wrapper)
+  let mounted = true
+  wrapper.unmount = () => {
+    if (!mounted) return
+    mounted = false
+    unmount()
+  }
+  onTestFinished(async () => {
+    await before?.()
+    wrapper.unmount()
+  })
+  return wrapper
+}
+
+/**
+ * Mounts one screen (or component) with a fresh AppState, router, shell, fake
+ * platform and Vuetify, for the running test: it is unmounted when the test ends.
+ */
 export async function mountScreen(component: Component, options: MountOptions = {}): Promise<MountedScreen> {
   const state = createAppState(TEST_TOKEN)
   Object.assign(state, options.appState ?? {})
   const router = createRouter({ history: createMemoryHistory(), routes: routeRecords })
+  // A navigation loads its screen's module; the test waits for it to end, so
+  // that no import outlives the test's environment.
+  const pending: Array<Promise<unknown>> = []
+  const push = router.push.bind(router)
+  router.push = (to) => {
+    const done = push(to)
+    pending.push(done)
+    return done
+  }
   router.afterEach((to, from, failure) => {
     if (!failure) pruneBackup(state, to.name as RouteName, from.name as RouteName | undefined)
   })
@@ -45,32 +79,43 @@ export async function mountScreen(component: Component, options: MountOptions = 
     await router.isReady()
   }
   const shell = createShell(router, state, TEST_TOKEN)
+  const navigations: RouteName[] = []
+  const navigate = shell.renderView.bind(shell)
+  shell.renderView = (name) => {
+    navigations.push(name)
+    navigate(name)
+  }
   const platform = options.platform ?? createFakePlatform()
-  const wrapper = mount(component, {
-    props: options.props,
-    attachTo: document.body,
-    global: {
-      plugins: [createControlKit(), router],
-      provide: {
-        [AppStateKey as symbol]: state,
-        [ShellKey as symbol]: shell,
-        [PlatformKey as symbol]: platform,
-        [SettingsKey as symbol]: TEST_SETTINGS,
+  const wrapper = unmountAfterTest(
+    mount(component, {
+      props: options.props,
+      attachTo: document.body,
+      global: {
+        plugins: [createControlKit(), router],
+        provide: {
+          [AppStateKey as symbol]: state,
+          [ShellKey as symbol]: shell,
+          [PlatformKey as symbol]: platform,
+          [SettingsKey as symbol]: TEST_SETTINGS,
+        },
       },
-    },
-  })
+    }),
+    () => Promise.allSettled(pending),
+  )
   await flushPromises()
-  return { wrapper, state, router, shell, platform }
+  return { wrapper, state, router, shell, platform, navigations }
 }
 
-/** Mounts a shared component with Vuetify only (they read no AppState). */
+/** Mounts a shared component with Vuetify only (they read no AppState), for the running test. */
 export function mountWidget(component: Component, props: Record<string, unknown> = {}, slots = {}): VueWrapper {
-  return mount(component, {
-    props,
-    slots,
-    attachTo: document.body,
-    global: { plugins: [createControlKit()], provide: { [SettingsKey as symbol]: TEST_SETTINGS } },
-  })
+  return unmountAfterTest(
+    mount(component, {
+      props,
+      slots,
+      attachTo: document.body,
+      global: { plugins: [createControlKit()], provide: { [SettingsKey as symbol]: TEST_SETTINGS } },
+    }),
+  )
 }
 
 export { flushPromises }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { VIcon } from 'vuetify/components'
 import { mountWidget } from '@/testing/mountScreen'
@@ -13,7 +13,6 @@ const rows = [
 
 describe('BaseContentCard', () => {
   let wrapper: VueWrapper
-  afterEach(() => wrapper.unmount())
 
   it('shows every row in order with a divider between two rows, whatever maxLength says', () => {
     wrapper = mountWidget(BaseContentCard, { title: 'Notícias', content: rows, maxLength: 2, clickables: true })

@@ -40,8 +40,6 @@ describe('BaseContentLine', () => {
     vi.stubGlobal('confirm', alerts)
   })
   afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
     vi.unstubAllGlobals()
     alerts.mockReset()
   })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountWidget } from '@/testing/mountScreen'
 import BaseFilters from './BaseFilters.vue'
@@ -7,7 +7,6 @@ import type { FilterEntry } from './records'
 
 describe('BaseFilters', () => {
   let wrapper: VueWrapper
-  afterEach(() => wrapper.unmount())
 
   it('shows one switch per record, in order, on when active', () => {
     const items = [

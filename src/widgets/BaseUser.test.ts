@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountWidget } from '@/testing/mountScreen'
 import BaseUser from './BaseUser.vue'
@@ -8,7 +8,6 @@ const companion = { userid: 7, username: 'rui', nome: 'Rui Sá', funcao: 'Animad
 
 describe('BaseUser', () => {
   let wrapper: VueWrapper
-  afterEach(() => wrapper.unmount())
 
   it('raises only barthel from the grade dot and only details from the rest of the card', async () => {
     wrapper = mountWidget(BaseUser, { item: participant })

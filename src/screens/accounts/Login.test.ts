@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import Login from './Login.vue'
 import { flushPromises, mountScreen, TEST_SETTINGS as settings, TEST_TOKEN, type MountOptions, type MountedScreen } from '@/testing/mountScreen'
@@ -13,10 +13,6 @@ const RI_PROFILE = { json: [{ erpi_id_erpi: 3 }] }
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 async function open(options: MountOptions = {}): Promise<MountedScreen> {
   m = await mountScreen(Login, { route: 'Login', appState: { transferData: { origin: 'Home' } }, ...options })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Recovery from './Recovery.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
@@ -17,10 +17,6 @@ const shown = (w: { text(): string }) => w.text().replace(/\s+/g, ' ')
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 async function open(): Promise<MountedScreen> {
   m = await mountScreen(Recovery, { route: 'Recovery', appState: { transferData: { origin: 'Home' } } })

@@ -15,22 +15,17 @@ const partnerRows = erpis.map((e) => mapParceiroFullItem(e, SERVER))
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-let navigations: string[] = []
 afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
   net.restore()
   log.stop()
   vi.restoreAllMocks()
 })
 
 async function open(transferData: TransferData, tipo?: 'participante'): Promise<MountedScreen> {
-  navigations = []
   m = await mountScreen(LongCard, {
     route: 'LongCard',
     appState: { landing: false, transferData, account: { autoken: 'userTok001', tipo } },
   })
-  vi.spyOn(m.shell, 'renderView').mockImplementation((name) => void navigations.push(name))
   return m
 }
 const titles = (w: MountedScreen['wrapper']) => w.findAll('.base-content-line h2').map((h) => h.text())
@@ -75,7 +70,7 @@ describe('the list', () => {
   it('the header bar leads to Main', async () => {
     const { wrapper } = await open({ data: newsRows, origin: 'Main/Notícias' })
     await wrapper.find('button[aria-label="Voltar"]').trigger('click')
-    expect(navigations).toEqual(['Main'])
+    expect(m?.navigations).toEqual(['Main'])
   })
 })
 
@@ -93,7 +88,7 @@ describe('opening an item', () => {
     expect(state.backupData).toEqual({ kind: 'list', record: { data, origin: `Main/${title}` } })
     expect(state.transferData.origin).toBe(`LongCard/${title}`)
     expect(state.transferData.data).toBeDefined()
-    expect(navigations).toEqual(['Details'])
+    expect(m?.navigations).toEqual(['Details'])
   })
 
   it('in a list too long to draw whole, a tapped row opens its own item and the whole list is saved', async () => {
@@ -105,7 +100,7 @@ describe('opening an item', () => {
     await flushPromises()
     expect(net.requests.map((r) => r.url.split('rvapi/')[1])).toEqual(['comuns/ofertas/view?id=1001'])
     expect(state.backupData?.record).toEqual({ data: many, origin: 'Main/Últimas Ofertas' })
-    expect(navigations).toEqual(['Details'])
+    expect(m?.navigations).toEqual(['Details'])
   })
 
   it('sends the participant type with an offer', async () => {
@@ -123,6 +118,6 @@ describe('opening an item', () => {
     await flushPromises()
     expect(state.backupData?.record).toEqual({ data: newsRows, origin: 'Main/Notícias' })
     expect(state.transferData).toEqual({ data: undefined, origin: 'LongCard/Notícias' })
-    expect(navigations).toEqual(['Details'])
+    expect(m?.navigations).toEqual(['Details'])
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Main from './Main.vue'
 import { TEST_SETTINGS, flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
@@ -14,35 +14,14 @@ const SHORT_PARTNERS = 'erpis?orderby'
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
-let navigations: string[] = []
-
-// Screens are left through the shell; the other screens are not loaded here.
 async function open(account: Partial<Account> = {}): Promise<MountedScreen> {
-  navigations = []
   m = await mountScreen(Main, {
     route: 'Main',
     appState: { landing: false, account: { autoken: 'userTok001', ...account } },
   })
-  vi.spyOn(m.shell, 'renderView').mockImplementation((name) => void navigations.push(name))
   await flushPromises()
   return m
-}
-
-/** Holds back the answers of requests whose URL contains `match` until released. */
-function holdAnswers(match: string): () => void {
-  let release!: () => void
-  const held = new Promise<void>((done) => (release = done))
-  const original = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes(match)) await held
-    return original(input, init)
-  })
-  return release
 }
 
 function card(w: VueWrapper, title: string) {
@@ -79,7 +58,7 @@ describe("the manager's launcher", () => {
     state.transferData = { origin: 'Login' }
     await wrapper.findAll('button').find((b) => b.find('.launcher__caption').text() === caption)!.trigger('click')
     await flushPromises()
-    expect(navigations).toEqual([route])
+    expect(m?.navigations).toEqual([route])
     expect(state.transferData).toEqual({ origin: 'Login' })
   })
 })
@@ -87,10 +66,10 @@ describe("the manager's launcher", () => {
 describe('the dashboard cards', () => {
   it('loads news, offers and partners one after the other, each card as soon as its list arrives', async () => {
     serveDashboard()
-    const releaseNews = holdAnswers(SHORT_NEWS)
+    const releaseNews = net.hold(SHORT_NEWS)
     const { wrapper } = await open()
     // While the news are on their way nothing else is asked for; the cards already stand.
-    expect(net.requests).toEqual([])
+    expect(net.requests.map((r) => path(r.url))).toEqual(['comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2'])
     expect(wrapper.findAll('.base-content-card')).toHaveLength(3)
     releaseNews()
     await flushPromises()
@@ -104,14 +83,14 @@ describe('the dashboard cards', () => {
   })
 
   it.each<[string, string[]]>([
-    [SHORT_NEWS, []],
-    [OFFERS, ['comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2']],
-  ])('while the answer of %s is on its way, no later card is asked for', async (held, before) => {
+    [SHORT_NEWS, ['comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2']],
+    [OFFERS, ['comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2', 'comuns/ofertas/last']],
+  ])('while the answer of %s is on its way, no later card is asked for', async (held, sent) => {
     serveDashboard()
-    const release = holdAnswers(held)
+    const release = net.hold(held)
     const { wrapper } = await open()
-    // The held request is recorded only once its answer is let through.
-    expect(net.requests.map((r) => path(r.url))).toEqual(before)
+    // The held request is the last one sent.
+    expect(net.requests.map((r) => path(r.url))).toEqual(sent)
     release()
     await flushPromises()
     expect(net.requests).toHaveLength(3)
@@ -120,7 +99,7 @@ describe('the dashboard cards', () => {
 
   it('holds each card at its final height while its list is on its way', async () => {
     serveDashboard()
-    const releaseOffers = holdAnswers(OFFERS)
+    const releaseOffers = net.hold(OFFERS)
     const { wrapper } = await open()
     const standIns = (title: string) => card(wrapper, title).findAll('.base-content-placeholder').length
     expect([standIns('Notícias'), standIns('Últimas Ofertas'), standIns('Novos Parceiros')]).toEqual([0, 2, 2])
@@ -179,7 +158,7 @@ describe('leaving the dashboard', () => {
     const { wrapper, state } = await open()
     await card(wrapper, 'Novos Parceiros').find('button[aria-label="Ver mais"]').trigger('click')
     await flushPromises()
-    expect(navigations).toEqual(['LongCard'])
+    expect(m?.navigations).toEqual(['LongCard'])
     expect(state.transferData.origin).toBe('Main/Novos Parceiros')
     expect((state.transferData.data as Array<{ local?: string }>).map((p) => p.local)).toEqual(['Viseu', 'Coimbra'])
     expect(state.backupData).toBeUndefined()
@@ -187,12 +166,13 @@ describe('leaving the dashboard', () => {
 
   it('a more button tapped while the cards are still loading starts its own load at once', async () => {
     serveDashboard()
-    holdAnswers(SHORT_NEWS)
+    net.hold(SHORT_NEWS)
     const { wrapper, state } = await open()
     await card(wrapper, 'Últimas Ofertas').find('button[aria-label="Ver mais"]').trigger('click')
     await flushPromises()
-    expect(net.requests.map((r) => path(r.url))).toEqual(['comuns/ofertas/last'])
-    expect(navigations).toEqual(['LongCard'])
+    // The held news, then the full offers at once.
+    expect(net.requests.map((r) => path(r.url))).toEqual(['comuns/home/noticias?orderby=data_noticia&sort=desc&pagesize=2', 'comuns/ofertas/last'])
+    expect(m?.navigations).toEqual(['LongCard'])
     expect(state.transferData.origin).toBe('Main/Últimas Ofertas')
     expect(state.transferData.data).toHaveLength(3)
   })
@@ -204,7 +184,7 @@ describe('leaving the dashboard', () => {
     state.transferData = { origin: 'Home', mobilidade: 4 }
     await card(wrapper, 'Notícias').find('button[aria-label="Ver mais"]').trigger('click')
     await flushPromises()
-    expect(navigations).toEqual(['LongCard'])
+    expect(m?.navigations).toEqual(['LongCard'])
     expect(state.transferData).toEqual({ data: undefined, origin: 'Main/Notícias' })
   })
 
@@ -217,7 +197,7 @@ describe('leaving the dashboard', () => {
     const { wrapper, state } = await open({ tipo: 'acompanhante' })
     await card(wrapper, title).find('.base-content-line').trigger('click')
     await flushPromises()
-    expect(navigations).toEqual(['Details'])
+    expect(m?.navigations).toEqual(['Details'])
     expect(state.transferData.origin).toBe(`Main/${title}`)
     expect(state.transferData.data).toHaveProperty(field)
     expect(net.requests.at(-1)?.url).toContain(request)
@@ -235,11 +215,10 @@ describe('leaving the dashboard', () => {
   it('a load that ends after the user left navigates nowhere', async () => {
     serveDashboard()
     net.on('noticias/view', { json: noticias[0] })
-    const { wrapper, state } = await open()
-    const release = holdAnswers('noticias/view')
+    const { wrapper, state, navigations } = await open()
+    const release = net.hold('noticias/view')
     await card(wrapper, 'Notícias').find('.base-content-line').trigger('click')
     wrapper.unmount()
-    m = undefined
     release()
     await flushPromises()
     expect(navigations).toEqual([])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Results from './Results.vue'
 import type { CatalogueItem } from '@/model/catalogue'
@@ -12,12 +12,10 @@ const offerRows = mapOfferList(ofertas, SERVER)!
 const requestRows = mapRequestList(procuras, SERVER)!
 
 let net: FakeFetch
-const mounted: VueWrapper[] = []
 beforeEach(() => {
   net = installFakeFetch().on('comuns/ofertas/view', { json: ofertaView }).on('comuns/procuras/view', { json: procuraView })
 })
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
   net.restore()
   document.body.innerHTML = ''
 })
@@ -25,16 +23,10 @@ afterEach(() => {
 async function mountResults(data: unknown, origin: string, tipo?: 'ri'): Promise<MountedScreen> {
   const account = { autoken: 'tokTest001', ...(tipo ? { tipo } : {}) }
   const screen = await mountScreen(Results, { route: 'Results', appState: { transferData: { data, origin }, account } })
-  mounted.push(screen.wrapper)
   return screen
 }
 
 /** Where the screen navigates; Details itself is not built here. */
-function navigations(screen: MountedScreen): string[] {
-  const names: string[] = []
-  vi.spyOn(screen.shell, 'renderView').mockImplementation((name) => void names.push(name))
-  return names
-}
 
 const rowTitles = (w: VueWrapper) => w.findAll('[role="listitem"] h2').map((h) => h.text())
 
@@ -65,7 +57,7 @@ describe('Results', () => {
   it('opens an offer: saves the list, loads the record as protected for a user, goes to Details', async () => {
     const screen = await mountResults(offerRows, 'Ofertas', 'ri')
     const { wrapper, state } = screen
-    const went = navigations(screen)
+    const went = screen.navigations
     await wrapper.findAll('.base-content-line')[1].trigger('click')
     await flushPromises()
     expect(went).toEqual(['Details'])
@@ -80,7 +72,7 @@ describe('Results', () => {
     net.on('comuns/procuras/view', { status: 500 })
     const screen = await mountResults(requestRows, 'Procuras', 'ri')
     const { wrapper, state } = screen
-    const went = navigations(screen)
+    const went = screen.navigations
     await wrapper.findAll('.base-content-line')[0].trigger('click')
     await flushPromises()
     expect(went).toEqual(['Details'])

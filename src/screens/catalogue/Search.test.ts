@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import type { VueWrapper } from '@vue/test-utils'
 import Search from './Search.vue'
+import { OfertasService } from '@/services/OfertasService'
 import { ofertas, procuras } from '@/services/fixtures/catalogue'
-import { captureLog } from '@/testing/captureLog'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, type MountedScreen, type MountOptions } from '@/testing/mountScreen'
 
@@ -12,7 +12,6 @@ const municipalities = [{ id_concelho: 180, nome_concelho: 'Almeirim', id_distri
 const categories = ['Campo', 'Cultural', 'Praia', 'Religioso'].map((c) => ({ categoria: c, url_imagem: '../../c.png' }))
 
 let net: FakeFetch
-const mounted: VueWrapper[] = []
 beforeEach(() => {
   net = installFakeFetch()
     .on('utils/distritos/list', { json: districts })
@@ -22,14 +21,13 @@ beforeEach(() => {
     .on('comuns/procuras/asearch', { json: procuras })
 })
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
+  vi.restoreAllMocks()
   net.restore()
   document.body.innerHTML = ''
 })
 
 async function mountSearch(options: MountOptions = {}): Promise<MountedScreen> {
   const screen = await mountScreen(Search, { route: 'Search', ...options })
-  mounted.push(screen.wrapper)
   await flushPromises()
   return screen
 }
@@ -94,24 +92,17 @@ describe('Search', () => {
   })
 
   it('stays where the user went when they leave before the answer arrives', async () => {
-    let answer: (() => void) | undefined
-    const { wrapper } = await mountSearch()
-    // Hold the search's answer back until the user has left.
-    const recording = globalThis.fetch
-    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      await new Promise<void>((done) => (answer = done))
-      return recording(...args)
-    }) as typeof fetch
+    const { wrapper, navigations } = await mountSearch()
+    const release = net.hold('comuns/ofertas/asearch')
+    const searched = vi.spyOn(OfertasService.prototype, 'searchOffers')
     await wrapper.find('input[aria-label="Palavras chave"]').setValue('mar')
     await wrapper.find('form').trigger('submit')
     wrapper.unmount()
-    mounted.splice(mounted.indexOf(wrapper), 1)
-    const log = captureLog()
-    answer?.()
+    release()
+    // The answer has arrived and been read: whatever the screen would do with it, it has done.
+    expect(await searched.mock.results[0]?.value).toHaveLength(ofertas.length)
     await flushPromises()
-    await new Promise((done) => setTimeout(done, 50))
-    log.stop()
     expect(searchRequests()).toHaveLength(1)
-    expect(log.lines).not.toContain('Results')
+    expect(navigations).toEqual([])
   })
 })

@@ -10,8 +10,6 @@ import { ConteudosService } from '@/services/ConteudosService'
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
 afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
   vi.restoreAllMocks()
 })
 

@@ -8,8 +8,6 @@ import type { ContentPost } from '@/model/contents'
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
 afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
   vi.restoreAllMocks()
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import SubmitContent from './SubmitContent.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
@@ -10,10 +10,6 @@ vi.mock('@/platform/photoScale', () => ({ scalePhoto: async (blob: Blob) => ({ b
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 const OPTIONS = VisibilityLabels.map((label) => ({ label, value: label, caption: '' }))
 const slotLabels = () => m?.wrapper.findAll('.content-form__slot').map((b) => b.attributes('aria-label'))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import AcompForm from './AcompForm.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
@@ -9,10 +9,6 @@ import type { TransferData } from '@/core/appState'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 const rui: CompanionRecord = {
@@ -21,10 +17,9 @@ const rui: CompanionRecord = {
 
 async function open(transferData: TransferData, account = manager): Promise<MountedScreen> {
   m = await mountScreen(AcompForm, { route: 'AcompForm', appState: { account, transferData } })
-  vi.spyOn(m.shell, 'renderView')
   return m
 }
-const shownNext = () => vi.mocked(m?.shell.renderView)?.mock.calls.at(-1)?.[0]
+const shownNext = () => m?.navigations.at(-1)
 const input = (w: VueWrapper, label: string) => w.findAll('.v-input').find((i) => i.find('label').text() === label)!.find('input')
 const submitButton = (w: VueWrapper) => w.get('button[type="submit"]')
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Acomps from './Acomps.vue'
 import AcompDetails from './AcompDetails.vue'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
@@ -8,19 +8,11 @@ import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
-/** The route the screen navigated to last (the shell's renderView), or the route it was shown on. */
-function shownNext(): string | undefined {
-  const calls = vi.mocked(m?.shell.renderView)?.mock?.calls ?? []
-  return calls.at(-1)?.[0]
-}
+/** The route the screen navigated to last (the shell's renderView). */
+const shownNext = () => m?.navigations.at(-1)
 async function mounted(component: Parameters<typeof mountScreen>[0], options: Parameters<typeof mountScreen>[1]): Promise<MountedScreen> {
   m = await mountScreen(component, options)
-  vi.spyOn(m.shell, 'renderView')
   return m
 }
 

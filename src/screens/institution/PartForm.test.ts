@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import PartForm from './PartForm.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
@@ -9,17 +9,12 @@ import type { Account } from '@/model/account'
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 const girassol = mapParticipant(participanteView, SERVER)
 
 async function open(data: unknown = girassol): Promise<MountedScreen> {
   m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: manager, transferData: { data } } })
-  vi.spyOn(m.shell, 'renderView')
   return m
 }
 const fields = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')
@@ -45,25 +40,25 @@ describe('the password form', () => {
   })
 
   it('sends the unchanged login with the new password and returns to the record', async () => {
-    const { wrapper, shell } = await open()
+    const { wrapper, navigations } = await open()
     await type(wrapper, 'nova&1', 'nova&1')
     net.on('update?id_user=4', { json: { success: 1 } })
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect([net.requests[0].method, net.requests[0].body]).toEqual(['PUT', '&login=girassol&password=nova%261'])
-    expect(vi.mocked(shell.renderView)).toHaveBeenCalledWith('PartDetails')
+    expect(navigations).toContain('PartDetails')
     expect(log.text()).not.toMatch(/nova/)
   })
 
   it('stays with what was typed and one message when the change is refused', async () => {
-    const { wrapper, shell } = await open()
+    const { wrapper, navigations } = await open()
     await type(wrapper, 'nova12', 'nova12')
     net.on('update', { status: 400 })
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(wrapper.get('.institution-form__refused').text()).toBe('A palavra-passe não foi alterada. Tente novamente.')
     expect(fields(wrapper)[0].element.value).toBe('nova12')
-    expect(vi.mocked(shell.renderView)).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
   })
 
   it('asks nothing when no participant was handed', async () => {

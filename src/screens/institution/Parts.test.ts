@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Parts from './Parts.vue'
 import PartDetails from './PartDetails.vue'
 import PartBarthel from './PartBarthel.vue'
@@ -9,17 +9,12 @@ import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 async function mounted(component: Parameters<typeof mountScreen>[0], options: Parameters<typeof mountScreen>[1]): Promise<MountedScreen> {
   m = await mountScreen(component, options)
-  vi.spyOn(m.shell, 'renderView')
   return m
 }
-const shownNext = () => vi.mocked(m?.shell.renderView)?.mock.calls.at(-1)?.[0]
+const shownNext = () => m?.navigations.at(-1)
 const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 
 describe('the participants list', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import MinhasMobilidades from './MinhasMobilidades.vue'
 import MinhasMobilidadesRI from './MinhasMobilidadesRI.vue'
 import BaseMobilidade from './components/BaseMobilidade.vue'
@@ -9,10 +9,6 @@ import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 const participant: Account = { autoken: 'tokPart001', userid: 4, tipo: 'participante', erpi: 1 }
 const manager: Account = { autoken: 'tokMan0001', userid: 1, tipo: 'ri', erpi: 1 }

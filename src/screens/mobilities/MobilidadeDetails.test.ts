@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import MobilidadeDetails from './MobilidadeDetails.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
@@ -8,10 +8,6 @@ import type { AppState } from '@/core/appState'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 const companion: Account = { autoken: 'tokComp001', userid: 2, tipo: 'acompanhante', erpi: 1, consultaparts: '1' }
 const manager: Account = { autoken: 'tokMan0001', userid: 1, tipo: 'ri', erpi: 1 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Mobilidades from './Mobilidades.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { createFakePlatform } from '@/testing/fakePlatform'
@@ -7,10 +7,6 @@ import { mobilityRow } from '@/services/fixtures/mobilities'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
-afterEach(() => {
-  m?.wrapper.unmount()
-  m = undefined
-})
 
 async function open(stored?: string): Promise<MountedScreen> {
   const platform = createFakePlatform()
@@ -36,23 +32,16 @@ describe('the public list', () => {
   })
 
   it('reads the stored bar only once the list request has ended', async () => {
-    let answer: (() => void) | undefined
     net.on('list-concluded', () => ({ json: [] }))
+    const answer = net.hold('list-concluded')
     const platform = createFakePlatform()
     platform.values.set('topBar', 'true')
-    const pending = new Promise<void>((resolve) => (answer = resolve))
-    const original = globalThis.fetch
-    globalThis.fetch = async (...args) => {
-      await pending
-      return original(...args)
-    }
     m = await mountScreen(Mobilidades, { route: 'Mobilidades', platform })
     expect(explanation(m.wrapper).isVisible()).toBe(true)
     expect(m.wrapper.find('.v-progress-circular').exists()).toBe(true)
-    answer?.()
+    answer()
     await flushPromises()
     expect(explanation(m.wrapper).isVisible()).toBe(false)
     expect(m.wrapper.text()).toContain('Nenhuma mobilidade disponível')
-    globalThis.fetch = original
   })
 })

@@ -26,16 +26,13 @@ beforeEach(() => {
     .on('utils/concelhos/', { json: municipalities })
     .on('utils/categorias/list', { json: categories })
 })
-const mounted: VueWrapper[] = []
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
   net.restore()
   document.body.innerHTML = ''
 })
 
 async function mountForm(): Promise<VueWrapper> {
   const { wrapper } = await mountScreen(BaseSearch, { route: 'Search' })
-  mounted.push(wrapper)
   await flushPromises()
   return wrapper
 }
