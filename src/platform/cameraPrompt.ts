@@ -1,17 +1,21 @@
 // The web camera's prompt ("Tirar fotografia", "Escolher da galeria") is a
 // sheet drawn by a custom element with its own shadow tree, made for touch
-// alone. While a photo is asked for, this makes it usable from the keyboard
-// and readable: its choices become buttons that Tab goes round, Enter and
-// Space choose, Escape cancels, and the focus goes back to the control that
-// opened it; its title gets a colour that stands out from white.
+// alone and with no way out but a choice. While a photo is asked for, this
+// makes it usable from the keyboard and readable: its choices become buttons
+// that Tab goes round, Enter and Space choose; Escape or a tap beside the
+// sheet cancels the photo; the focus goes back to the control that opened
+// it; its title gets a colour that stands out from white.
 
 const SHEET = 'pwa-action-sheet'
 const READABLE = `.title { color: #595959; }
 .action-sheet-option:focus-visible { outline: 3px solid #0d47a1; outline-offset: -3px; }`
 
-function enhance(sheet: Element): void {
+function enhance(sheet: Element, cancel: () => void): void {
   const root = sheet.shadowRoot
   if (!root || root.querySelector('style[data-readable]')) return
+  // The element closes itself on a tap beside the sheet once it may be cancelled.
+  Object.assign(sheet, { cancelable: true })
+  sheet.addEventListener('onCanceled', cancel, { once: true })
   const style = document.createElement('style')
   style.dataset.readable = ''
   style.textContent = READABLE
@@ -37,12 +41,23 @@ function enhance(sheet: Element): void {
   })
 }
 
-/** Watches for the prompt while `work` runs; the keyboard and the focus are handed back when it ends. */
+/** The photo was not taken: the prompt was cancelled. */
+export class PromptCancelled extends Error {}
+
+/**
+ * Watches for the prompt while `work` runs; the keyboard and the focus are
+ * handed back when it ends. A cancelled prompt rejects with PromptCancelled
+ * (the camera's own promise would wait for ever).
+ */
 export async function withKeyboardPrompt<T>(work: () => Promise<T>): Promise<T> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined
+  let cancel = () => {}
+  const cancelled = new Promise<never>((_, reject) => {
+    cancel = () => reject(new PromptCancelled())
+  })
   // The element draws its shadow tree a few frames after it is added.
   const whenDrawn = (sheet: Element, frames = 120) => {
-    if (sheet.shadowRoot?.querySelector('.action-sheet-option')) enhance(sheet)
+    if (sheet.shadowRoot?.querySelector('.action-sheet-option')) enhance(sheet, cancel)
     else if (frames > 0 && sheet.isConnected) requestAnimationFrame(() => whenDrawn(sheet, frames - 1))
   }
   const watcher = new MutationObserver(() => {
@@ -60,7 +75,7 @@ export async function withKeyboardPrompt<T>(work: () => Promise<T>): Promise<T> 
   }
   document.addEventListener('keydown', onKey, true)
   try {
-    return await work()
+    return await Promise.race([work(), cancelled])
   } finally {
     watcher.disconnect()
     document.removeEventListener('keydown', onKey, true)
