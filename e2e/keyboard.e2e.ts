@@ -225,8 +225,12 @@ it('closes the rating, the photo viewer, the delete confirmation and the camera 
   const choice = s.page.getByRole('button', { name: 'Tirar fotografia' })
   await choice.waitFor()
   // The prompt lies over the bottom bar: a tap on its choice reaches the choice.
-  const box = (await choice.boundingBox())!
-  expect(await s.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName.toLowerCase(), [box.x + box.width / 2, box.y + box.height / 2])).toBe('pwa-action-sheet')
+  const onTop = async () => {
+    const box = (await choice.boundingBox())!
+    return s.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName.toLowerCase(), [box.x + box.width / 2, box.y + box.height / 2])
+  }
+  // Once the sheet has slid in.
+  await expect.poll(onTop).toBe('pwa-action-sheet')
   // Its choices are buttons Tab goes round.
   await expect.poll(() => s.page.evaluate(() => document.querySelector('pwa-action-sheet')?.shadowRoot?.activeElement?.textContent)).toBe('Escolher da galeria')
   await s.page.keyboard.press('Tab')

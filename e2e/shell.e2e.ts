@@ -54,7 +54,9 @@ async function navigate(route: string, transferData: Record<string, unknown>): P
     },
     [route, transferData] as const,
   )
-  await s.page.waitForTimeout(300)
+  // The screen is shown once its route is, and the bar's title follows in the same update.
+  await expect.poll(routeShown).toBe(route)
+  await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))))
 }
 
 describe('drawer and bottom bar by user type', () => {
