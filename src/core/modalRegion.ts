@@ -1,32 +1,9 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { focusables, keepTabInside } from '@/widgets/focusTrap'
 
 // A region over the page (the open drawer) that keeps the keyboard to itself:
 // focus moves in when it opens, Tab and Shift+Tab go round inside it, Escape
 // closes it, and focus goes back to the control that opened it.
-
-const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
-
-function focusables(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
-}
-
-/** Tab and Shift+Tab go round the region's controls, never out to the page. */
-export function keepTabInside(event: KeyboardEvent, box: HTMLElement): void {
-  if (event.key !== 'Tab') return
-  const inside = focusables(box)
-  if (inside.length === 0) return
-  const first = inside[0]
-  const last = inside[inside.length - 1]
-  const at = document.activeElement
-  const outside = !(at instanceof HTMLElement) || !box.contains(at)
-  if (event.shiftKey && (outside || at === first)) {
-    event.preventDefault()
-    last.focus()
-  } else if (!event.shiftKey && (outside || at === last)) {
-    event.preventDefault()
-    first.focus()
-  }
-}
 
 export function useModalRegion(open: Ref<boolean>, region: () => HTMLElement | undefined, opener: () => HTMLElement | undefined): void {
   const onKey = (event: KeyboardEvent) => {
