@@ -7,7 +7,10 @@
 // it; its title gets a colour that stands out from white.
 
 const SHEET = 'pwa-action-sheet'
-const READABLE = `.title { color: #595959; }
+// Sizes in rem, so that the sheet follows the text size as the page does.
+const READABLE = `.title { color: #595959; height: auto; font-size: 1.25rem; line-height: 1.3; }
+.action-sheet-option { height: auto; min-height: 52px; line-height: 1.3; padding-block: 12px; box-sizing: border-box; }
+.action-sheet-button { font-size: 1.125rem; }
 .action-sheet-option:focus-visible { outline: 3px solid #0d47a1; outline-offset: -3px; }`
 
 function enhance(sheet: Element, cancel: () => void): void {
