@@ -8,10 +8,12 @@
 
 const SHEET = 'pwa-action-sheet'
 // Sizes in rem, so that the sheet follows the text size as the page does.
-const READABLE = `.title { color: #595959; height: auto; font-size: 1.25rem; line-height: 1.3; }
-.action-sheet-option { height: auto; min-height: 52px; line-height: 1.3; padding-block: 12px; box-sizing: border-box; }
-.action-sheet-button { font-size: 1.125rem; }
-.action-sheet-option:focus-visible { outline: 3px solid #0d47a1; outline-offset: -3px; }`
+// The element's own rules come after these (adopted style sheets), so these
+// name the sheet's content too, to outweigh them.
+const READABLE = `.content .title { color: #595959; height: auto; font-size: 1.25rem; line-height: 1.3; }
+.content .action-sheet-option { height: auto; min-height: 52px; line-height: 1.3; padding-block: 12px; box-sizing: border-box; }
+.content .action-sheet-button { font-size: 1.125rem; }
+.content .action-sheet-option:focus-visible { outline: 3px solid #0d47a1; outline-offset: -3px; }`
 
 function enhance(sheet: Element, cancel: () => void): void {
   const root = sheet.shadowRoot
