@@ -188,6 +188,8 @@ async function escapeCloses(opener: Locator, dialog: string): Promise<void> {
   await s.page.keyboard.press('Enter')
   const shown = s.page.getByRole('dialog', { name: dialog })
   await shown.waitFor()
+  // Open once it has taken the focus (at the end of its opening transition).
+  await expect.poll(() => s.page.evaluate(() => Boolean(document.activeElement?.closest('.v-overlay__content')))).toBe(true)
   await s.page.keyboard.press('Escape')
   await shown.waitFor({ state: 'detached' })
   await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true)
