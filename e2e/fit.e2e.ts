@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, landed, logInAs, openSearch, type DemoUser } from './steps'
+import { fitsInEveryMode, settled } from './fitProbe'
+import { openFeed } from './contentsSteps'
+import { onRoute, openAs } from './institutionSteps'
 
-// Every screen of the frame, the accounts and the catalogue, for every kind of
-// user, on a 412 px phone at 200 % zoom (206 CSS pixels) and at 200 % text:
-// nothing scrolls sideways and no control lies outside the screen.
-
-const MODES = {
-  zoom: { viewport: { width: 206, height: 457 }, fontPx: 16 },
-  text: { viewport: { width: 412, height: 915 }, fontPx: 32 },
-} as const
-type Mode = keyof typeof MODES
+// Every screen and dialog, for every kind of user who sees it, in the four
+// ways old eyes ask for (200 % text by the browser's default size and by the
+// page's root size, 200 % zoom, a wide fallback font): nothing scrolls
+// sideways, no text is cut by a clipping box, no word breaks inside, and no
+// control lies outside the screen, under another or over another. One session
+// per kind of user goes through the screens in order.
 
 let s: AppSession
 beforeEach(async () => {
@@ -18,159 +18,225 @@ beforeEach(async () => {
 })
 afterEach(async () => s.close())
 
-async function setMode(mode: Mode): Promise<void> {
-  await s.page.setViewportSize(MODES[mode].viewport)
-  // The browser's text size, as a phone's text-size setting sets it.
-  const cdp = await s.context.newCDPSession(s.page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: MODES[mode].fontPx, fixed: Math.round(MODES[mode].fontPx * 0.8125) } })
-}
-
-/** What does not fit: the page or a box scrolling sideways, or a control reaching past the screen's edges. */
-function misfits(): Promise<string[]> {
-  return s.page.evaluate(() => {
-    const width = window.innerWidth
-    const found: string[] = []
-    const describe = (el: Element) => {
-      const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
-      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''} "${label}"`
-    }
-    if (document.documentElement.scrollWidth > width) found.push(`page ${document.documentElement.scrollWidth} px wide on ${width}`)
-    for (const el of document.querySelectorAll('body *')) {
-      const style = getComputedStyle(el)
-      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
-        found.push(`${describe(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth})`)
-      }
-    }
-    const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="combobox"], [tabindex]:not([tabindex="-1"])'
-    for (const el of document.querySelectorAll(controls)) {
-      // A map's markers lie wherever the map is panned to.
-      if (el.closest('[inert], [aria-hidden="true"], .leaflet-container')) continue
-      const box = el.getBoundingClientRect()
-      const style = getComputedStyle(el)
-      // Screen-reader-only text and visually hidden inputs (check boxes draw their own box).
-      if (box.width <= 1 || box.height <= 1 || style.visibility === 'hidden' || style.opacity === '0') continue
-      if (box.left < -1 || box.right > width + 1) found.push(`${describe(el)} at ${Math.round(box.left)}…${Math.round(box.right)} of ${width}`)
-    }
-    // A button's words stay inside it.
-    for (const el of document.querySelectorAll('.v-btn__content')) {
-      const button = el.closest('.v-btn')
-      if (!button || button.closest('[inert], [aria-hidden="true"]')) continue
-      if (el.scrollWidth > button.clientWidth + 1) found.push(`${describe(button)} cuts its words (${el.scrollWidth} px in ${button.clientWidth})`)
-    }
-    return found
-  })
-}
-
-async function check(mode: Mode, user: string, screen: string): Promise<void> {
-  await s.page.evaluate(() => document.fonts.ready)
-  await s.shot(`fit-${mode}-${user}-${screen}`)
-  expect.soft(await misfits(), `${screen} for ${user} at ${mode}`).toEqual([])
-}
-
+const main = () => s.page.locator('main')
 const card = (title: string) => s.page.locator('.base-content-card').filter({ has: s.page.getByRole('heading', { name: title }) })
+const fit = (user: string, screen: string, shots?: number) => fitsInEveryMode(s, user, screen, shots)
 
 async function cardsLoaded(): Promise<void> {
   await expect.poll(() => card('Novos Parceiros').locator('.base-content-line').count()).toBeGreaterThan(0)
 }
 
-async function drawer(mode: Mode, user: string): Promise<void> {
+async function drawer(user: string): Promise<void> {
   await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
   await s.page.locator('.v-navigation-drawer--active').waitFor()
-  await s.page.waitForFunction(() => {
-    const box = document.querySelector('.v-navigation-drawer--active')?.getBoundingClientRect()
-    return box !== undefined && box.left >= 0
-  })
-  await check(mode, user, 'drawer')
+  await settled(s)
+  await fit(user, 'drawer')
   await s.page.keyboard.press('Escape')
   await s.page.locator('.v-navigation-drawer--active').waitFor({ state: 'detached' })
 }
 
-async function detailsFrom(mode: Mode, user: string, title: string, name: string): Promise<void> {
+async function fromDrawer(entry: string): Promise<void> {
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  const open = s.page.locator('.v-navigation-drawer--active')
+  await open.waitFor()
+  await open.getByText(entry, { exact: true }).click()
+  await open.waitFor({ state: 'detached' })
+}
+
+async function detailsFrom(user: string, title: string, name: string, shots?: number): Promise<void> {
   await card(title).locator('.base-content-line').first().click()
   await s.page.locator('.details__page').waitFor()
-  await check(mode, user, name)
+  await fit(user, name, shots)
   await s.back()
   await cardsLoaded()
 }
 
-async function catalogue(mode: Mode, user: string): Promise<void> {
-  await cardsLoaded()
-  await check(mode, user, 'main')
-  await drawer(mode, user)
-  await detailsFrom(mode, user, 'Notícias', 'details-news')
-  await detailsFrom(mode, user, 'Últimas Ofertas', 'details-offer')
-  await detailsFrom(mode, user, 'Novos Parceiros', 'details-home')
-
-  await card('Últimas Ofertas').getByRole('button', { name: 'Ver mais' }).click()
-  await s.page.locator('.base-content-line').first().waitFor()
-  await check(mode, user, 'longcard')
-  await s.back()
-  await cardsLoaded()
-
-  await about(mode, user)
-  await search(mode, user)
-}
-
-async function about(mode: Mode, user: string): Promise<void> {
+async function about(user: string): Promise<void> {
   await s.page.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Sobre' }).click()
   await s.page.getByRole('heading', { name: 'O projeto Ruvelo' }).waitFor()
-  await check(mode, user, 'about-who')
-  // The partners' e-mail and telephone links are shown, not cut off below a fixed height.
-  const clipped = await s.page.locator('.about__partner .base-content-line__text').evaluateAll((boxes) =>
-    boxes.filter((box) => getComputedStyle(box).overflowY !== 'visible' && box.scrollHeight > box.clientHeight + 1).map((box) => box.textContent),
-  )
-  expect.soft(clipped, `cut-off contacts for ${user} at ${mode}`).toEqual([])
   expect(await s.page.locator('.about__partner a').count()).toBeGreaterThan(0)
+  await fit(user, 'about-who')
   await s.page.getByRole('tab', { name: 'Onde Estamos' }).click()
   await s.page.locator('.about__homes tr').nth(1).waitFor()
-  await check(mode, user, 'about-where')
+  await fit(user, 'about-where')
 }
 
-async function search(mode: Mode, user: string): Promise<void> {
+async function publicMobilities(user: string): Promise<void> {
+  await s.page.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Mobilidades' }).click()
+  await main().getByText('Mobilidades realizadas').waitFor()
+  await main().getByRole('listitem').first().waitFor()
+  await fit(user, 'mobilidades')
+}
+
+async function search(user: string): Promise<void> {
   await openSearch(s)
-  await check(mode, user, 'search')
+  await fit(user, 'search')
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('combobox', { name: 'Distritos' }).first().waitFor()
-  await check(mode, user, 'search-advanced')
+  await fit(user, 'search-advanced')
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('textbox', { name: 'Palavras chave' }).fill('a')
   await s.page.locator('form.base-search').getByRole('button', { name: 'Pesquisar' }).click()
   await s.page.getByText(/\d+ resultados/).waitFor()
-  await check(mode, user, 'results')
+  await fit(user, 'results')
   await s.page.locator('.base-content-line').first().click()
   await s.page.locator('.details__page').waitFor()
-  await check(mode, user, 'details-result')
+  await fit(user, 'details-result')
 }
 
-describe.each(Object.keys(MODES) as Mode[])('at 200 %% (%s)', (mode) => {
-  it('a visitor: landing, login, recovery and every catalogue screen', { timeout: 180_000 }, async () => {
-    await setMode(mode)
-    await landed(s)
-    await check(mode, 'visitor', 'home')
-    await s.page.getByRole('button', { name: 'Login', exact: true }).click()
-    await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
-    await check(mode, 'visitor', 'login')
-    await s.page.getByRole('button', { name: 'Recuperar credenciais' }).click()
-    await s.page.getByRole('heading', { name: 'Recuperar credenciais' }).waitFor()
-    await check(mode, 'visitor', 'recovery')
+/** Main, the drawer, every catalogue screen and the public mobilities, as every kind of user sees them. */
+async function catalogue(user: string): Promise<void> {
+  await cardsLoaded()
+  await fit(user, 'main')
+  await drawer(user)
+  await detailsFrom(user, 'Notícias', 'details-news')
+  await detailsFrom(user, 'Últimas Ofertas', 'details-offer', 6)
+  await detailsFrom(user, 'Novos Parceiros', 'details-home')
+  await card('Últimas Ofertas').getByRole('button', { name: 'Ver mais' }).click()
+  await s.page.locator('.base-content-line').first().waitFor()
+  await fit(user, 'longcard')
+  await about(user)
+  await publicMobilities(user)
+  await search(user)
+}
 
-    await enterAsVisitor(s)
-    await catalogue(mode, 'visitor')
-  })
+async function dialogFits(user: string, name: string, dialog: string): Promise<void> {
+  await s.page.getByRole('dialog', { name: dialog }).waitFor()
+  await settled(s)
+  await fit(user, name)
+  await s.page.keyboard.press('Escape')
+  await s.page.getByRole('dialog', { name: dialog }).waitFor({ state: 'detached' })
+}
 
-  it.each(['participante', 'acompanhante', 'semTipo'] as DemoUser[])('%s: every catalogue screen', { timeout: 180_000 }, async (user) => {
-    await setMode(mode)
-    await logInAs(s, user)
-    await catalogue(mode, user)
-  })
+it('a visitor: offline, landing, login, recovery, every catalogue screen and the public mobilities', { timeout: 600_000 }, async () => {
+  await s.faults([{ match: '', exact: true, status: 500 }])
+  await s.open()
+  await s.page.getByRole('heading', { name: 'Sem ligação ao serviço Ruvelo' }).waitFor()
+  await fit('visitor', 'offline')
+  await s.faults([])
 
-  it("the manager: the launcher, the drawer and the search it opens", { timeout: 180_000 }, async () => {
-    await setMode(mode)
-    await logInAs(s, 'ri')
-    await s.page.getByRole('button', { name: /participantes/i }).waitFor()
-    await check(mode, 'ri', 'main')
-    await drawer(mode, 'ri')
-    await about(mode, 'ri')
-    await search(mode, 'ri')
-  })
+  await landed(s)
+  await fit('visitor', 'home')
+  await s.page.getByRole('button', { name: 'Login', exact: true }).click()
+  await s.page.getByRole('heading', { name: 'Autenticar' }).waitFor()
+  await fit('visitor', 'login')
+  await s.page.getByRole('button', { name: 'Recuperar credenciais' }).click()
+  await s.page.getByRole('heading', { name: 'Recuperar credenciais' }).waitFor()
+  await fit('visitor', 'recovery')
+
+  await enterAsVisitor(s)
+  await catalogue('visitor')
+})
+
+it.each(['semTipo', 'acompanhante'] as DemoUser[])('%s: every catalogue screen', { timeout: 600_000 }, async (user) => {
+  await logInAs(s, user)
+  await catalogue(user)
+})
+
+it('a participant: the account, own mobilities and rating, the feed, its viewer and deletion, the post forms and the camera prompt', { timeout: 600_000 }, async () => {
+  await logInAs(s, 'participante')
+  await cardsLoaded()
+  await fit('participante', 'main')
+  await drawer('participante')
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await s.page.getByRole('button', { name: 'Conta' }).click()
+  await onRoute(s, 'Account')
+  await fit('participante', 'account')
+
+  await fromDrawer('Minhas mobilidades')
+  await main().getByRole('listitem').first().waitFor()
+  await fit('participante', 'minhas-mobilidades')
+  await main().getByRole('button', { name: 'Avaliar a mobilidade' }).first().click()
+  await dialogFits('participante', 'rating', 'Avaliação da sua mobilidade')
+  await publicMobilities('participante')
+
+  await openFeed(s, 1, 'MinhasMobilidades')
+  const post = (text: string) => s.page.locator('article.content-card', { hasText: text })
+  await post('Ria Formosa').waitFor()
+  await fit('participante', 'contents')
+  await post('Ria Formosa').getByRole('button', { name: 'Ver fotografia 2 de 4' }).click()
+  await dialogFits('participante', 'viewer', 'Fotografias em ecrã inteiro')
+  await post('O pôr do sol').getByRole('button', { name: 'Apagar conteúdo' }).click()
+  await dialogFits('participante', 'delete-confirm', 'Apagar este conteúdo?')
+
+  await s.page.getByRole('button', { name: 'Novo conteúdo' }).click()
+  await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
+  await fit('participante', 'submit-content')
+  await s.page.locator('.content-form__slot').first().click()
+  await s.page.getByText('Escolher da galeria').waitFor()
+  await settled(s)
+  await fit('participante', 'camera-prompt')
+  await s.page.keyboard.press('Escape')
+  await s.page.getByText('Escolher da galeria').waitFor({ state: 'detached' })
+  await s.back()
+  await post('Ria Formosa').getByRole('button', { name: 'Editar conteúdo' }).click()
+  await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
+  await onRoute(s, 'EditContent')
+  await fit('participante', 'edit-content')
+})
+
+it("a companion: own mobilities, a mobility's details, a participant's Barthel index and the feed's post settings", { timeout: 600_000 }, async () => {
+  await logInAs(s, 'acompanhante')
+  await fromDrawer('Minhas mobilidades')
+  await main().getByRole('listitem').first().waitFor()
+  await fit('acompanhante', 'minhas-mobilidades')
+  await main().getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
+  await main().getByRole('heading', { name: 'Oferta Base:', exact: true }).waitFor()
+  await fit('acompanhante', 'mobilidade-details', 8)
+  await main().getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+  await onRoute(s, 'PartBarthel')
+  await s.page.locator('.part-barthel__table tbody tr').first().waitFor()
+  await fit('acompanhante', 'part-barthel')
+
+  await openFeed(s, 1, 'MinhasMobilidades')
+  await s.page.locator('article.content-card', { hasText: 'Fotografias do último dia.' }).getByRole('button', { name: 'Configurar conteúdo' }).click()
+  await dialogFits('acompanhante', 'post-settings', 'Configurar')
+})
+
+it('the manager: the launcher, own mobilities and their details, the feed, and every companion and participant screen', { timeout: 600_000 }, async () => {
+  await logInAs(s, 'ri')
+  await s.page.getByRole('button', { name: /participantes/i }).waitFor()
+  await fit('ri', 'main')
+  await drawer('ri')
+  await about('ri')
+  await publicMobilities('ri')
+
+  await fromDrawer('Minhas mobilidades')
+  await main().getByRole('listitem').first().waitFor()
+  await fit('ri', 'minhas-mobilidades-ri')
+  await main().getByRole('listitem').first().getByRole('heading').click()
+  await main().getByRole('heading', { name: 'Oferta Base:', exact: true }).waitFor()
+  await fit('ri', 'mobilidade-details', 8)
+  await openFeed(s, 1, 'MinhasMobilidadesRI')
+  await s.page.locator('article.content-card').first().waitFor()
+  await fit('ri', 'contents')
+
+  await openAs(s, 'Acomps', { origin: 'Main' })
+  await onRoute(s, 'Acomps')
+  await s.page.locator('.base-user').first().waitFor()
+  await fit('ri', 'acomps')
+  await s.page.locator('.base-user').first().locator('h2').click()
+  await onRoute(s, 'AcompDetails')
+  await s.page.getByText('Pode consultar:').waitFor()
+  await fit('ri', 'acomp-details')
+  await s.page.getByRole('button', { name: 'Editar acompanhante' }).click()
+  await onRoute(s, 'AcompForm')
+  await s.page.getByLabel('Nome', { exact: true }).waitFor()
+  await fit('ri', 'acomp-form')
+
+  await openAs(s, 'Parts', { origin: 'Main' })
+  await onRoute(s, 'Parts')
+  await s.page.locator('.base-user').first().waitFor()
+  await fit('ri', 'parts')
+  await s.page.locator('.base-user', { hasText: 'Girassol' }).locator('h2').click()
+  await s.page.getByText('Data de nascimento:').waitFor()
+  await fit('ri', 'part-details')
+  await s.page.getByRole('button', { name: 'Alterar palavra-passe' }).click()
+  await s.page.getByRole('heading', { name: 'Alterar palavra-passe' }).waitFor()
+  await fit('ri', 'part-form')
+  await s.back()
+  await s.page.getByText('Data de nascimento:').waitFor()
+  await s.page.getByRole('button', { name: 'Dependente — índice de Barthel' }).click()
+  await s.page.locator('.part-barthel__table tbody tr').first().waitFor()
+  await fit('ri', 'part-barthel')
 })

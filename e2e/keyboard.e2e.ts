@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, logInAs, openSearch } from './steps'
+import { openFeed } from './contentsSteps'
+import { onRoute, openAs } from './institutionSteps'
 
 // The app with the keyboard and a screen reader's eyes: the drawer keeps focus
-// while open, rows open with Enter and Space, each new screen starts at its
-// heading; and with less motion asked for, nothing slides.
+// while open, rows and cards open with Enter and Space, each new screen starts
+// at its heading, every dialog closes with Escape and gives the focus back;
+// and with less motion asked for, nothing slides.
 
 let s: AppSession
 beforeEach(async () => {
@@ -120,4 +124,130 @@ it('with reduced motion, stops transitions and the busy bar slides no more, yet 
   expect(still.shownWidth).toBeGreaterThan(50)
   const button = await s.page.getByRole('button', { name: 'Menu', exact: true }).evaluate((el) => getComputedStyle(el).transitionDuration)
   expect(button.split(',').every((d) => parseFloat(d) <= 0.001)).toBe(true)
+})
+
+/** Presses Tab until the focus is on a control matching `selector` (and returns its text), as a keyboard user gets there. */
+async function tabTo(selector: string, most = 40): Promise<string> {
+  for (let i = 0; i < most; i++) {
+    await s.page.keyboard.press('Tab')
+    const text = await s.page.evaluate((sel) => (document.activeElement?.matches(sel) ? (document.activeElement.textContent ?? '').trim() : undefined), selector)
+    if (text !== undefined) return text
+  }
+  throw new Error(`Tab never reached ${selector}`)
+}
+
+/** The focus ring drawn round the card whose title button has the focus. */
+const ringOf = (card: string) =>
+  s.page.evaluate((sel) => {
+    const box = document.activeElement?.closest(sel)
+    return box ? getComputedStyle(box).outlineStyle + ' ' + getComputedStyle(box).outlineWidth : 'no card'
+  }, card)
+
+it("opens a companion's and a participant's record, and a companion's mobility, from their cards by keyboard", async () => {
+  await logInAs(s, 'ri')
+  await openAs(s, 'Acomps', { origin: 'Main' })
+  await onRoute(s, 'Acomps')
+  await s.page.locator('.base-user').first().waitFor()
+  const companion = await tabTo('.base-user__open')
+  expect(await ringOf('.base-user')).toBe('solid 3px')
+  await s.page.keyboard.press('Enter')
+  await onRoute(s, 'AcompDetails')
+  await s.page.getByText('Pode consultar:').waitFor()
+  await s.page.getByText(companion, { exact: true }).first().waitFor()
+
+  await openAs(s, 'Parts', { origin: 'Main' })
+  await onRoute(s, 'Parts')
+  await s.page.locator('.base-user').first().waitFor()
+  const participant = await tabTo('.base-user__open')
+  expect(await ringOf('.base-user')).toBe('solid 3px')
+  await s.page.keyboard.press('Space')
+  await onRoute(s, 'PartDetails')
+  await s.page.getByText('Data de nascimento:').waitFor()
+  await s.page.getByText(participant, { exact: true }).first().waitFor()
+  // The grade switches say their grade in words beside the colour.
+  await openAs(s, 'Parts', { origin: 'Main' })
+  await onRoute(s, 'Parts')
+  expect(await s.page.locator('.base-filters .grade-mark__text').allInnerTexts()).toEqual(['Independente', 'Leve', 'Dependente', 'Severa', 'Total'])
+
+  await s.close()
+  s = await startSession()
+  await logInAs(s, 'acompanhante')
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await s.page.locator('.v-navigation-drawer--active').getByText('Minhas mobilidades').click()
+  await s.page.locator('main').getByRole('listitem').first().waitFor()
+  const mobility = await tabTo('.base-mobilidade .base-content-line__open')
+  expect(await ringOf('.base-mobilidade')).toBe('solid 3px')
+  await s.page.keyboard.press('Enter')
+  await onRoute(s, 'MobilidadeDetails')
+  await s.page.locator('main').getByRole('heading', { name: mobility }).waitFor()
+})
+
+/** Opens a dialog from the control `opener` by Enter, closes it with Escape, and expects the focus back on `opener`. */
+async function escapeCloses(opener: Locator, dialog: string): Promise<void> {
+  await opener.focus()
+  await s.page.keyboard.press('Enter')
+  const shown = s.page.getByRole('dialog', { name: dialog })
+  await shown.waitFor()
+  // Open once it has taken the focus (at the end of its opening transition).
+  await expect.poll(() => s.page.evaluate(() => Boolean(document.activeElement?.closest('.v-overlay__content')))).toBe(true)
+  await s.page.keyboard.press('Escape')
+  await shown.waitFor({ state: 'detached' })
+  await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true)
+}
+
+it('closes the rating, the photo viewer, the delete confirmation and the camera prompt with Escape, the focus back where it was', async () => {
+  await logInAs(s, 'participante')
+  await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
+  await s.page.locator('.v-navigation-drawer--active').getByText('Minhas mobilidades').click()
+  await escapeCloses(s.page.getByRole('button', { name: 'Avaliar a mobilidade' }).first(), 'Avaliação da sua mobilidade')
+
+  await openFeed(s, 1, 'MinhasMobilidades')
+  const post = (text: string) => s.page.locator('article.content-card', { hasText: text })
+  const photo = post('Ria Formosa').getByRole('button', { name: 'Ver fotografia 2 de 4' })
+  await photo.focus()
+  await s.page.keyboard.press('Enter')
+  const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
+  await viewer.waitFor()
+  for (let i = 0; i < 14; i++) {
+    await s.page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await viewer.evaluate((el) => el.contains(document.activeElement)), `Tab ${i + 1} left the viewer`).toBe(true)
+  }
+  await s.page.keyboard.press('Escape')
+  await viewer.waitFor({ state: 'detached' })
+  await expect.poll(() => photo.evaluate((el) => el === document.activeElement)).toBe(true)
+
+  await escapeCloses(post('O pôr do sol').getByRole('button', { name: 'Apagar conteúdo' }), 'Apagar este conteúdo?')
+  expect(await post('O pôr do sol').count()).toBe(1)
+
+  await s.page.getByRole('button', { name: 'Novo conteúdo' }).click()
+  await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
+  const slot = s.page.getByRole('button', { name: 'Adicionar fotografia 1' })
+  await slot.focus()
+  await s.page.keyboard.press('Enter')
+  const choice = s.page.getByRole('button', { name: 'Tirar fotografia' })
+  await choice.waitFor()
+  // The prompt lies over the bottom bar: a tap on its choice reaches the choice.
+  const onTop = async () => {
+    const box = (await choice.boundingBox())!
+    return s.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName.toLowerCase(), [box.x + box.width / 2, box.y + box.height / 2])
+  }
+  // Once the sheet has slid in.
+  await expect.poll(onTop).toBe('pwa-action-sheet')
+  // Its choices are buttons Tab goes round.
+  await expect.poll(() => s.page.evaluate(() => document.querySelector('pwa-action-sheet')?.shadowRoot?.activeElement?.textContent)).toBe('Escolher da galeria')
+  await s.page.keyboard.press('Tab')
+  expect(await s.page.evaluate(() => document.querySelector('pwa-action-sheet')?.shadowRoot?.activeElement?.textContent)).toBe('Tirar fotografia')
+  await s.page.keyboard.press('Escape')
+  await choice.waitFor({ state: 'detached' })
+  await expect.poll(() => slot.evaluate((el) => el === document.activeElement)).toBe(true)
+  // Cancelled, the slot is free again: no photo is being handled.
+  expect(await slot.getAttribute('aria-disabled')).toBe('false')
+  expect(await s.axe()).toEqual([])
+})
+
+it("closes a companion's post settings with Escape, the focus back on the post's button", async () => {
+  await logInAs(s, 'acompanhante')
+  await openFeed(s, 1, 'MinhasMobilidades')
+  const settings = s.page.locator('article.content-card', { hasText: 'Fotografias do último dia.' }).getByRole('button', { name: 'Configurar conteúdo' })
+  await escapeCloses(settings, 'Configurar')
 })

@@ -1,14 +1,9 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { focusables, keepTabInside } from '@/widgets/focusTrap'
 
 // A region over the page (the open drawer) that keeps the keyboard to itself:
 // focus moves in when it opens, Tab and Shift+Tab go round inside it, Escape
 // closes it, and focus goes back to the control that opened it.
-
-const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
-
-function focusables(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
-}
 
 export function useModalRegion(open: Ref<boolean>, region: () => HTMLElement | undefined, opener: () => HTMLElement | undefined): void {
   const onKey = (event: KeyboardEvent) => {
@@ -19,20 +14,7 @@ export function useModalRegion(open: Ref<boolean>, region: () => HTMLElement | u
       open.value = false
       return
     }
-    if (event.key !== 'Tab') return
-    const inside = focusables(box)
-    if (inside.length === 0) return
-    const first = inside[0]
-    const last = inside[inside.length - 1]
-    const at = document.activeElement
-    const outside = !(at instanceof HTMLElement) || !box.contains(at)
-    if (event.shiftKey && (outside || at === first)) {
-      event.preventDefault()
-      last.focus()
-    } else if (!event.shiftKey && (outside || at === last)) {
-      event.preventDefault()
-      first.focus()
-    }
+    keepTabInside(event, box)
   }
 
   watch(open, async (isOpen) => {
@@ -51,4 +33,24 @@ export function useModalRegion(open: Ref<boolean>, region: () => HTMLElement | u
   })
 
   onBeforeUnmount(() => document.removeEventListener('keydown', onKey, true))
+}
+
+/**
+ * A dialog opened without an activator hands the focus back, once closed, to
+ * the control that had it when the dialog opened (if focus was left on the
+ * page's body or inside the closed dialog).
+ */
+export function useFocusReturn(open: () => boolean): void {
+  let opener: HTMLElement | undefined
+  watch(open, async (isOpen) => {
+    if (isOpen) {
+      opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : undefined
+      return
+    }
+    await nextTick()
+    const at = document.activeElement
+    const lost = !at || at === document.body || !at.isConnected || Boolean(at.closest('.v-overlay__content'))
+    if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
+    opener = undefined
+  })
 }

@@ -1,5 +1,6 @@
 import type { Camera } from './types'
 import { isNative } from './native'
+import { withKeyboardPrompt } from './cameraPrompt'
 
 /** One photo, taken or picked (the user is asked), Base64 JPEG at quality 90, no editing. */
 export function createCamera(): Camera {
@@ -21,7 +22,7 @@ export function createCamera(): Camera {
       try {
         await registerElements()
         const { Camera: Cam, CameraResultType, CameraSource } = await import('@capacitor/camera')
-        const photo = await Cam.getPhoto({
+        const photo = await withKeyboardPrompt(() => Cam.getPhoto({
           quality: 90,
           allowEditing: false,
           resultType: CameraResultType.Base64,
@@ -30,7 +31,7 @@ export function createCamera(): Camera {
           promptLabelPhoto: 'Escolher da galeria',
           promptLabelPicture: 'Tirar fotografia',
           promptLabelCancel: 'Cancelar',
-        })
+        }))
         return photo.base64String || undefined
       } catch {
         return undefined // cancelled, refused, no camera, or its elements could not be loaded

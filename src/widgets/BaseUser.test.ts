@@ -38,8 +38,10 @@ describe('BaseUser', () => {
     expect(wrapper.text()).toContain('Animador')
     expect(wrapper.text()).toContain(label)
     expect(wrapper.text()).not.toContain('anos')
-    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.find('.base-user__grade').exists()).toBe(false)
     expect(wrapper.find('.mdi-account-circle, .v-avatar .v-icon').exists()).toBe(true)
+    // The name is the card's one button, for Tab, Enter and Space.
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual([companion.nome])
   })
 
   it('names the grade beside its dot, and with `dot` gives a participant without a grade a neutral one', async () => {

@@ -47,4 +47,6 @@ export interface FilterEntry {
   color?: string
   /** Accessible name of a switch shown without a label (empty `text`). */
   label?: string
+  /** A dependency grade: shown beside the switch as the grade's mark (dot and name). */
+  grade?: string
 }

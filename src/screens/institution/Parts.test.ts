@@ -22,7 +22,7 @@ describe('the participants list', () => {
     net.on('list?id_erpi=1', { json: [participantes[2], participantes[0]] })
     const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: manager } })
     expect(wrapper.findAll('.base-user h2').map((h) => h.text())).toEqual(['Girassol', 'Carvalho'])
-    const dots = wrapper.findAll('.grade-mark')
+    const dots = wrapper.findAll('.base-user .grade-mark')
     expect(dots.map((d) => d.text())).toEqual(['Dependente', 'Sem grau'])
     await dots[1].trigger('click')
     expect(state.transferData).toEqual({ data: { id: 6 }, origin: 'Parts' })

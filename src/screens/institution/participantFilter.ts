@@ -12,7 +12,7 @@ export interface GradeSwitch extends FilterEntry {
   grade: GradeLabel
 }
 
-/** Five switches, all on, coloured and without a visible label; each has its grade as its accessible name. */
+/** Five switches, all on, each shown with its grade's mark (dot and name) and named "Grau …". */
 export function gradeSwitches(): GradeSwitch[] {
   return SWITCH_GRADES.map((grade) => ({
     grade,
