@@ -184,6 +184,12 @@ describe('a new post', () => {
     expect(log).not.toContain('/9j/')
     expect(s.console.join('\n')).not.toContain('/9j/')
 
+    // The back key leaves the form; opening it again brings the draft back.
+    await s.back()
+    await expect.poll(() => routeShown(s.page)).toBe('Contents')
+    await button('Novo conteúdo').click()
+    await expect.poll(() => comment().inputValue()).toBe(text)
+
     await page().reload()
     await openNewPost()
     await page().getByText('Rascunho recuperado').first().waitFor()
