@@ -154,7 +154,12 @@ describe('a new post', () => {
   })
 
   it('comes back with its photos after a reload, to that account only, sealed in every storage of the browser', async () => {
+    // With the app's worker running, so that its caches are searched too.
+    await s.close()
+    s = await startSession({ serviceWorkers: 'allow' })
     await openNewPost()
+    await page().evaluate(async () => void (await navigator.serviceWorker.ready))
+    await expect.poll(() => page().evaluate(async () => (await caches.keys()).length)).toBeGreaterThan(0)
     const photo = await makeJpeg(s, 2400, 1800)
     await pickPhoto(s, 'Adicionar fotografia 1', photo)
     await pickPhoto(s, 'Adicionar fotografia 2', await makeJpeg(s, 800, 600))
