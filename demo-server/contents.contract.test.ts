@@ -3,7 +3,8 @@
 // post's life from its creation to its approval, likes, edits and deletion.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AuthService } from '@/services/AuthService'
-import { ConteudosService, addedPhoto } from '@/services/ConteudosService'
+import { ConteudosService } from '@/services/ConteudosService'
+import { addedPhoto } from '@/services/contentsMapping'
 import type { Account } from '@/model/account'
 import { VisibilityLabels } from '@/model/codes'
 import type { LocalPhoto } from '@/model/contents'

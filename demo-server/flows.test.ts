@@ -95,7 +95,7 @@ describe('mobilities', () => {
       [hosting, 'Fechada', 409],
     ]
     for (const [authorization, estado, status] of refusals) expect((await change(6, estado, authorization)).status).toBe(status)
-    expect(await state(6)).toBe('3')
+    expect(await state(6)).toBe('0')
     expect((await change(6, 'Aberta', hosting)).status).toBe(200)
     expect((await change(6, 'Fechada', hosting)).status).toBe(403)
     expect(await state(6)).toBe('1')

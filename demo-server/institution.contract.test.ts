@@ -50,7 +50,7 @@ describe("the manager's companions", () => {
     expect(created).toMatchObject({ nome: 'Joana Faria', estado: 0 })
 
     const record = await acomps.getAcomp(created?.userid)
-    const update = { id: created?.userid ?? 0, nome: 'Joana F.', funcao: 'Animadora', estado: 'Ativo', username: 'joana', password: record?.password ?? '', consultar: true }
+    const update = { id: created?.userid ?? 0, nome: 'Joana F.', funcao: 'Animadora', estado: 'Ativo', username: 'joana', password: String(record?.password ?? ''), consultar: true }
     expect(await acomps.updateUser(update)).toBe(true)
     expect(await acomps.getAcomp(created?.userid)).toMatchObject({ nome: 'Joana F.', estado: 1, consultar: 1 })
     expect(await t.json(`auth/authentication/login?${new URLSearchParams({ username: 'joana', password: 'ab&c 1' })}`)).toMatchObject({ tipouser: 3 })

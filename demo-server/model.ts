@@ -106,7 +106,8 @@ export interface StayRequest {
 }
 
 /** "1" open, "2" closed, "3" waiting for approval. */
-export type MobilityCode = '1' | '2' | '3'
+/** "0" waits for the hosting home's approval; "3" stands for a code the app has no state for. */
+export type MobilityCode = '0' | '1' | '2' | '3'
 
 export interface Mobility {
   id_mobilidade: Id

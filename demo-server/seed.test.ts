@@ -8,8 +8,8 @@ const data = createSeed()
 
 describe('demo data', () => {
   it('has fifteen mobilities across homes, open, closed and with a code outside the app’s table', () => {
-    expect(data.mobilities).toHaveLength(15)
-    expect(new Set(data.mobilities.map((m) => m.estado_mobilidade))).toEqual(new Set(['1', '2', '3']))
+    expect(data.mobilities).toHaveLength(16)
+    expect(new Set(data.mobilities.map((m) => m.estado_mobilidade))).toEqual(new Set(['0', '1', '2', '3']))
     expect(new Set(data.mobilities.flatMap((m) => [m.id_erpi_origem, m.id_erpi_destino])).size).toBe(data.homes.length)
   })
 

@@ -106,14 +106,14 @@ it('draws the same offer the same way from the dashboard and from the search res
   await explore()
   const title = await openFromCard('Últimas Ofertas')
   const fromMain = await pageText()
-  const tablesFromMain = await s.page.locator('.details__table').count()
+  const tablesFromMain = await s.page.locator('.base-offer-tables__table').count()
 
   await search('Ofertas', title)
   await s.page.locator('.base-content-line', { hasText: title }).first().click()
   await s.page.locator('.details__page').waitFor()
   expect(await detailsTitle()).toBe(title)
   expect(await pageText()).toBe(fromMain)
-  expect(await s.page.locator('.details__table').count()).toBe(tablesFromMain)
+  expect(await s.page.locator('.base-offer-tables__table').count()).toBe(tablesFromMain)
 
   // The way back differs: to the same results, with no new search.
   await s.clearRequests()

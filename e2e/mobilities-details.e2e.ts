@@ -140,11 +140,21 @@ describe("a manager's view", () => {
 
   it('opens a pending mobility that comes into the home; an open one coming in offers nothing', async () => {
     await logInAs(s, 'ri')
+    const viewed = s.page.waitForResponse((r) => r.url().includes('/comuns/mobilidades/view?id='))
     await openDetails('Coimbra em Braga: São João de Braga')
+    // The server's pending code.
+    expect(((await (await viewed).json()) as { estado_mobilidade: string }[])[0].estado_mobilidade).toBe('0')
     await main().getByText('in', { exact: true }).waitFor()
     await main().getByText('ERPI Origem:').waitFor()
     await expect.poll(() => stateSelect().innerText()).toContain('Pendente')
     expect(await optionsEnabled()).toEqual(['Aberta'])
+    // The options that cannot be chosen say so to a screen reader, not only by their look.
+    await stateSelect().click()
+    await s.page.getByRole('option').first().waitFor()
+    const announced = await s.page.getByRole('option').evaluateAll((options) => options.map((o) => [o.textContent?.trim(), o.getAttribute('aria-disabled')]))
+    expect(announced).toEqual([['Aberta', 'false'], ['Fechada', 'true'], ['Pendente', 'true']])
+    await s.page.keyboard.press('Escape')
+    await expect.poll(() => s.page.getByRole('option').count()).toBe(0)
     await chooseState('Aberta')
     await expect.poll(() => stateSelect().innerText()).toContain('Aberta')
     await expect.poll(async () => (await s.requests()).some((r) => r.path.endsWith('mobilidades.json'))).toBe(true)

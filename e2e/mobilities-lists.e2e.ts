@@ -226,6 +226,20 @@ describe("the manager's list", () => {
     expect((await appState(s.page)).transferData).toMatchObject({ data: { id: 5 }, origin: 'MinhasMobilidadesRI' })
   })
 
+  it('lists a mobility whose code gives no state under no filter', async () => {
+    await logIn(s, 'gestora6')
+    const answered = s.page.waitForResponse((r) => r.url().includes('/comuns/mobilidades/list-mine'))
+    await fromDrawer()
+    const rows = (await (await answered).json()) as { resumo_mobilidade: string; estado_mobilidade: string }[]
+    const stateless = rows.filter((m) => m.estado_mobilidade === '3').map((m) => m.resumo_mobilidade)
+    expect(stateless).toHaveLength(1)
+    await shownList()
+    // Every filter is on: what none of them shows is not shown at all.
+    for (const label of ['Concluidas', 'Abertas', 'Pendente']) expect(await main().getByRole('checkbox', { name: label, exact: true }).isChecked()).toBe(true)
+    expect(await cardTitles()).toEqual(rows.filter((m) => m.estado_mobilidade !== '3').map((m) => m.resumo_mobilidade))
+    expect(await cardTitles()).not.toContain(stateless[0])
+  })
+
   it('opens the contents of an open mobility', async () => {
     await logInAs(s, 'ri')
     await fromDrawer()

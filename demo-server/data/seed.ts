@@ -218,17 +218,19 @@ export function createSeed(): DemoData {
     mobility(2, 1, 3, '2', '2026-09-14', '2026-09-19', 2, ['participante', 'participante3'], ['acompanhante2'], 2, { participante3: 2 }),
     mobility(3, 1, 2, '1', '2026-12-14', '2026-12-28', 5, ['participante', 'participante2'], ['acompanhante']),
     mobility(4, 2, 1, '1', '2026-12-16', '2026-12-30', 3, ['part2a', 'part2b'], ['acomp2']),
-    mobility(5, 1, 5, '3', '2027-03-08', '2027-03-12', 6, ['participante3'], ['acompanhante']),
-    mobility(6, 5, 1, '3', '2027-04-05', '2027-04-09', 9, ['part5a'], ['acomp5']),
+    mobility(5, 1, 5, '0', '2027-03-08', '2027-03-12', 6, ['participante3'], ['acompanhante']),
+    mobility(6, 5, 1, '0', '2027-04-05', '2027-04-09', 9, ['part5a'], ['acomp5']),
     mobility(7, 4, 8, '2', '2026-05-04', '2026-05-09', 7, ['part4a', 'part4b'], ['acomp4'], 3, { part4a: 3 }),
     mobility(8, 3, 7, '2', '2026-10-12', '2026-10-16', 4, ['part3a'], ['acomp3'], 2, { part3a: 1 }),
     mobility(9, 6, 4, '1', '2026-12-18', '2027-01-05', 10, ['part6a', 'part6b'], ['acomp6']),
     mobility(10, 7, 6, '2', '2026-07-20', '2026-07-25', 8, ['part7b'], ['acomp7'], 1),
     mobility(11, 8, 1, '2', '2026-08-03', '2026-08-08', 3, ['part8a', 'part8b'], ['acomp8'], 3, { part8a: 3, part8b: 3 }),
     mobility(12, 5, 3, '1', '2026-12-20', '2027-01-03', 11, ['part5b'], ['acomp5']),
-    mobility(13, 2, 8, '3', '2027-07-05', '2027-07-12', 7, ['especial'], ['acomp2']),
+    mobility(13, 2, 8, '0', '2027-07-05', '2027-07-12', 7, ['especial'], ['acomp2']),
     mobility(14, 4, 5, '2', '2026-03-09', '2026-03-13', 6, ['part4b'], ['acomp4'], 2, { part4b: 2 }),
     mobility(15, 3, 2, '2', '2026-02-02', '2026-02-06', 5, ['part3b'], ['acomp3'], 3),
+    // A code the app has no state for (the server's own, e.g. a cancelled stay): listed by the server, shown under no filter.
+    mobility(16, 6, 7, '3', '2027-05-10', '2027-05-14', 10, ['part6b'], ['acomp6']),
   ]
 
   let nextPhoto = 1

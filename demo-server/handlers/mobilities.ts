@@ -77,11 +77,11 @@ function ownList(tipouser: 3 | 4) {
   }
 }
 
-const STATE_CODES: Record<string, MobilityCode> = { Aberta: '1', Fechada: '2', Pendente: '3' }
+const STATE_CODES: Record<string, MobilityCode> = { Aberta: '1', Fechada: '2', Pendente: '0' }
 
 /** The home whose manager may make this change: the hosting one opens, the sending one closes; none for any other. */
 function stateChangeHome(m: Mobility, code: MobilityCode): number | undefined {
-  if (m.estado_mobilidade === '3' && code === '1') return m.id_erpi_destino
+  if (m.estado_mobilidade === '0' && code === '1') return m.id_erpi_destino
   if (m.estado_mobilidade === '1' && code === '2') return m.id_erpi_origem
   return undefined
 }

@@ -13,7 +13,7 @@ import { replaceTransfer } from './transfer'
 /** A record that names only what the next screen loads. */
 export interface IdRecord {
   id: ServerId
-  username?: string
+  username?: string | number
 }
 
 /** Where a catalogue details screen was opened from: a list and its title. */

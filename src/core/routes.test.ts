@@ -1,16 +1,16 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { NOT_YET_BUILT, ROUTES, SCREENS, type RouteName } from './routes'
+import { ROUTES, SCREENS, routeRecords, type RouteName } from './routes'
 
 const SCREENS_DIR = join(__dirname, '..', 'screens')
 
 describe('route table', () => {
-  it('gives every route either a screen or a place on the list of routes not yet built, never both', () => {
-    const built = Object.keys(SCREENS)
-    const pending: readonly string[] = NOT_YET_BUILT
-    expect([...built, ...pending].sort()).toEqual(ROUTES.map(([name]) => name).sort())
-    expect(built.filter((name) => pending.includes(name))).toEqual([])
+  it('gives every route exactly one screen, and the router a loader for each', () => {
+    const names = ROUTES.map(([name]) => name)
+    expect(new Set(names).size).toBe(names.length)
+    expect(Object.keys(SCREENS).sort()).toEqual([...names].sort())
+    expect(routeRecords.map((r) => [r.name, typeof r.component])).toEqual(names.map((name) => [name, 'function']))
   })
 
   // Every screen is transformed on first import: with all 25 built that takes longer than the default

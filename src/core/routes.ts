@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { RouteRecordRaw, Router } from 'vue-router'
 import type { AppState } from './appState'
 import { loadChrome } from './chrome'
@@ -42,11 +42,6 @@ export function isRouteName(name: unknown): name is RouteName {
   return ROUTES.some(([n]) => n === name)
 }
 
-/** Routes whose screens are still to be built: each shows only its name until its screen joins `SCREENS`. */
-export const NOT_YET_BUILT = [] as const satisfies readonly RouteName[]
-
-type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
-
 /**
  * Loads a screen's module; each screen is its own chunk, fetched when its
  * route is first shown. Home is the exception: the first screen drawn is part
@@ -55,12 +50,11 @@ type Built = Exclude<RouteName, (typeof NOT_YET_BUILT)[number]>
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 /**
- * The screen of every built route. The type asks for exactly one loader per
- * built route: a missing, misspelt or duplicate entry, or a route both built
- * and listed as not yet built, does not compile; a loader that imports
- * another route's screen fails the route table's test.
+ * The screen of every route. The type asks for exactly one loader per route:
+ * a missing, misspelt or duplicate entry does not compile; a loader that
+ * imports another route's screen fails the route table's test.
  */
-export const SCREENS: Readonly<Record<Built, ScreenLoader>> = {
+export const SCREENS: Readonly<Record<RouteName, ScreenLoader>> = {
   Home: async () => ({ default: Home }),
   Offline: () => import('./Offline.vue'),
   Account: () => import('./Account.vue'),
@@ -98,17 +92,9 @@ function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Componen
   return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles()]).then(([module]) => module.default)
 }
 
-/** A screen still to be built: it shows only its route name. */
-function placeholder(name: RouteName): Component {
-  return defineComponent({
-    name: `${name}Placeholder`,
-    setup: () => () => h('section', { class: 'pa-4' }, [h('h1', { class: 'text-h6' }, name)]),
-  })
-}
-
-const LOADERS: Partial<Record<RouteName, () => Promise<Component>>> = Object.fromEntries(
+const LOADERS = Object.fromEntries(
   Object.entries(SCREENS).map(([name, load]) => [name, withChrome(name as RouteName, load)]),
-)
+) as Record<RouteName, () => Promise<Component>>
 
 /**
  * Work a screen can begin while its files download, as soon as its route is
@@ -126,7 +112,7 @@ interface EarlyStart {
 type CardLoads = typeof import('@/screens/catalogue/cardLoads')
 let cardLoads: CardLoads | undefined
 
-const EARLY_START: Partial<Record<Built, EarlyStart>> = {
+const EARLY_START: Partial<Record<RouteName, EarlyStart>> = {
   // The first of the dashboard's three requests.
   Main: {
     prepare: async () => (cardLoads ??= await import('@/screens/catalogue/cardLoads')),
@@ -141,20 +127,20 @@ const EARLY_START: Partial<Record<Built, EarlyStart>> = {
 
 /** Fetches a screen's files, with the glyphs and bars it comes with and the code of its early work, before it is shown. */
 export function preloadScreen(name: RouteName): Promise<unknown> {
-  return Promise.all([LOADERS[name]?.(), EARLY_START[name as Built]?.prepare()])
+  return Promise.all([LOADERS[name](), EARLY_START[name]?.prepare()])
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
   name,
   path,
-  component: LOADERS[name] ?? placeholder(name),
+  component: LOADERS[name],
 }))
 
 /** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
 export function installEarlyStarts(router: Router, app: AppState, settings: Settings): void {
   router.beforeEach(async (to) => {
     const name = to.name as RouteName
-    const early = EARLY_START[name as Built]
+    const early = EARLY_START[name]
     if (!early) return
     if (early.start(app, settings)) return
     // Not at hand yet: fetch it and the screen's files at once. A failed

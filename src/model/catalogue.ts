@@ -1,14 +1,12 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 import type { GradeLabel } from './codes'
+import type { BaseOffer } from './baseOffer'
 
 // The records of the public catalogue: news, partner homes, offers and
 // requests. Values are kept as the server gives them (text or number); only
 // codes become labels and picture paths become URLs. A value the server left
 // out, or sent as null, an object, an array or a boolean, is absent: the
 // optional fields below are those.
-
-/** A server value passed on unchanged: a JSON text or number. */
-export type ServerValue = string | number
 
 /** One row of any catalogue list (news, offers, requests, partner homes). */
 export interface CatalogueItem {
@@ -71,16 +69,6 @@ export interface PartnerDetail {
   contactos: PartnerContacts
 }
 
-export interface Offered {
-  oferecido: boolean
-}
-
-export interface OfferBase {
-  refeicoes: { peqalmoco: Offered; almoco: Offered; jantar: Offered }
-  alojamento: Offered
-  transporte: { lugares?: ServerValue }
-}
-
 export interface OfferDetail {
   id?: ServerId
   title?: string
@@ -100,7 +88,7 @@ export interface OfferDetail {
     text?: string
     atividades?: string
   }
-  ofertabase: OfferBase
+  ofertabase: BaseOffer
 }
 
 export interface RequestDetail {

@@ -38,7 +38,9 @@ describe('codes as the server sends them', () => {
   it.each([
     ['1', 'em curso'],
     ['2', 'encerrada'],
-    ['3', 'pendente'],
+    ['0', 'pendente'],
+    ['3', undefined],
+    [0, undefined],
     [1, undefined],
     [3, undefined],
     ['9', undefined],

@@ -41,12 +41,14 @@ export function gradeColor(label: string | undefined): string | undefined {
 
 export type MobilityState = 'em curso' | 'encerrada' | 'pendente'
 
+/** A state's label in the details screen's list: what a manager chooses and sends. */
+export type StateLabel = 'Aberta' | 'Fechada' | 'Pendente'
+
 export interface MobilityStateRow {
   /** Server code of `estado_mobilidade`, always a text. */
-  code: '1' | '2' | '3'
+  code: '1' | '2' | '0'
   state: MobilityState
-  /** Label in the details screen's state list. */
-  label: 'Aberta' | 'Fechada' | 'Pendente'
+  label: StateLabel
   /** Filter label of the manager's list. */
   riFilter: 'Abertas' | 'Concluidas' | 'Pendente'
   /** Filter label of the participant's and companion's list, when there is one. */
@@ -58,11 +60,12 @@ export interface MobilityStateRow {
 export const MobilityStates: readonly MobilityStateRow[] = [
   { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green-darken-3' },
   { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue-darken-3' },
-  // The server marks a mobility that waits for the hosting home's approval with "3".
-  { code: '3', state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
+  // A mobility that waits for the hosting home's approval. The server's code for
+  // it is this row's alone: a server with another pending code changes it here.
+  { code: '0', state: 'pendente', label: 'Pendente', riFilter: 'Pendente', riColor: 'black' },
 ]
 
-/** The state of a mobility code; only the texts "1", "2" and "3" have one (a JSON number has none). */
+/** The state of a mobility code; only the texts of the table have one ("3" and a JSON number have none). */
 export function mobilityState(code: unknown): MobilityState | undefined {
   if (typeof code !== 'string') return undefined
   return MobilityStates.find((s) => s.code === code)?.state
@@ -192,10 +195,6 @@ export function consultarLabel(code: unknown): 'Sim' | 'Não' {
 /** A request's `acompanhantes`: "1" (text or number) gives the text "true", anything else "false". */
 export function acompanhantesFlag(code: unknown): 'true' | 'false' {
   return isOne(code) ? 'true' : 'false'
-}
-
-export function simNao(flag: string | undefined): 'Sim' | 'Não' {
-  return flag === 'true' ? 'Sim' : 'Não'
 }
 
 /** The position of the first option with this label: the visibility code sent; undefined when no option has it. */

@@ -1,4 +1,4 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 
 /** One photo of a post: the server's object taken whole, its `url` made a full picture URL. */
 export interface ContentPhoto {
@@ -10,7 +10,8 @@ export interface ContentPhoto {
 
 /** One post as the feed shows it. */
 export interface ContentPost {
-  id: ServerId
+  /** Absent when the server gives none: the post is shown, and nothing is sent for it. */
+  id?: ServerId
   comentario: string
   /** "true" when the post is approved (the server's `bloquear` is 1). */
   aprovado: 'true' | 'false'
@@ -22,7 +23,8 @@ export interface ContentPost {
   nivelvisibilidade: string
   /** At most four, in the server's order. */
   fotos: ContentPhoto[]
-  likes: number
+  /** The like count as the server gives it. */
+  likes?: ServerValue
   /** "true" when the current user likes the post. */
   liked: 'true' | 'false'
   /** The author's avatar name. */
@@ -46,10 +48,10 @@ export interface LocalPhoto {
   file: Blob
 }
 
-/** A photo already stored on the server with its post. */
+/** A photo already stored on the server with its post; without its id it cannot be removed. */
 export interface StoredPhoto {
   src: string
-  id: ServerId
+  id?: ServerId
 }
 
 /** Four slots, each empty (null) or holding a photo. */

@@ -1,42 +1,41 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 import type { GradeLabel } from './codes'
-import type { ServerValue } from './catalogue'
 
 // The people of one home as the manager's screens see them: its companions
 // (staff who accompany participants) and its participants (residents), and a
-// participant's Barthel index. Values are kept as the server gives them; only
-// codes become labels and picture paths become URLs. Every record has its
-// user id: without one there is nothing to open or change.
+// participant's Barthel index. Values are kept as the server gives them (text
+// or number); only codes become labels and picture paths become URLs. A list
+// row may lack its user id: it is listed and opens nothing.
 
 /** A companion as the single-record read gives it. */
 export interface CompanionRecord {
   userid: ServerId
-  username?: string
+  username?: ServerValue
   /** Shown only as one "•" per character; sent back unchanged when the manager does not retype it. */
-  password?: string
-  nome?: string
+  password?: ServerValue
+  nome?: ServerValue
   /** Picture URL, passed on as the server gives it. */
   avatar?: string
   tipo: 'acompanhante'
   erpi?: ServerId
-  funcao?: string
+  funcao?: ServerValue
   /** Server code of the active flag: 1 when the companion is active. */
   estado?: ServerValue
   /** Server code: 1 when the companion may consult participants. */
   consultar?: ServerValue
 }
 
-/** A companion as the home's list gives it: no password, no may-consult code. */
-export type CompanionListRecord = Omit<CompanionRecord, 'password' | 'consultar'>
+/** A companion as the home's list gives it: no password, no may-consult code, maybe no user id. */
+export type CompanionListRecord = Omit<CompanionRecord, 'password' | 'consultar' | 'userid'> & { userid?: ServerId }
 
 /** A participant as the single-record read gives it. */
 export interface ParticipantRecord {
   userid: ServerId
-  username?: string
+  username?: ServerValue
   /** The participant's avatar name, shown under "Avatar:". */
-  nome?: string
+  nome?: ServerValue
   /** Shown only as one "•" per character. */
-  password?: string
+  password?: ServerValue
   /** Picture URL. */
   avatar?: string
   tipo: 'participante'
@@ -50,19 +49,19 @@ export interface ParticipantRecord {
   /** Whether the participant is available for mobilities. */
   ativoMobil: 'Sim' | 'Não'
   /** Reserved information recorded about the participant. */
-  reservada?: string
+  reservada?: ServerValue
 }
 
-/** A participant as the home's list gives it: no password. */
-export type ParticipantListRecord = Omit<ParticipantRecord, 'password'>
+/** A participant as the home's list gives it: no password, maybe no user id. */
+export type ParticipantListRecord = Omit<ParticipantRecord, 'password' | 'userid'> & { userid?: ServerId }
 
 /** One activity of a participant's Barthel index. */
 export interface BarthelItem {
-  atividade?: string
+  atividade?: ServerValue
   /** Points scored in the activity. */
   valor?: ServerValue
   /** Name of the level reached on the activity's scale. */
-  designacao?: string
+  designacao?: ServerValue
 }
 
 /** What the companion form holds and sends. */
@@ -89,6 +88,7 @@ export interface CompanionUpdate extends CompanionFields {
 /** A participant's new password, sent with the unchanged login name. */
 export interface PasswordChange {
   id: ServerId
-  username: string
+  /** The login name as the server gave it. */
+  username: ServerValue
   password: string
 }

@@ -1,6 +1,6 @@
-import type { ServerId } from './account'
+import type { ServerId, ServerValue } from './account'
 import type { GradeLabel, MobilityState } from './codes'
-import type { ServerValue } from './catalogue'
+import type { BaseOffer } from './baseOffer'
 
 // The records of mobilities: one stay of participants from a sending home at
 // a hosting home. Values are kept as the server gives them (text or number);
@@ -8,11 +8,12 @@ import type { ServerValue } from './catalogue'
 // operation does not fill is absent.
 
 export interface MobilityParticipant {
-  userid: ServerId
+  /** Absent when the server gives none: the participant is listed, the dot opens nothing. */
+  userid?: ServerId
   user: {
-    /** Absent when the server gives no picture. */
+    /** Absent when the server gives no picture path. */
     avatar?: string
-    nome?: string
+    nome?: ServerValue
     idade?: ServerValue
     /** Absent for a grade code outside the table. */
     dependencia?: GradeLabel
@@ -20,24 +21,11 @@ export interface MobilityParticipant {
 }
 
 export interface MobilityCompanion {
-  userid: ServerId
+  userid?: ServerId
   user: {
-    nome?: string
-    funcao?: string
+    nome?: ServerValue
+    funcao?: ServerValue
   }
-}
-
-export interface OfferedWanted {
-  oferecido: boolean
-  pretendido: boolean
-}
-
-/** The meals, lodging and transport a mobility was arranged with. */
-export interface BaseOffer {
-  refeicoes: { peqalmoco: OfferedWanted; almoco: OfferedWanted; jantar: OfferedWanted }
-  alojamento: OfferedWanted
-  /** Seats, as the server gives them. */
-  transporte: { lugares?: ServerValue }
 }
 
 export interface SocioCultural {
@@ -46,23 +34,24 @@ export interface SocioCultural {
 }
 
 export interface MobilityRecord {
-  id: ServerId
-  title?: string
+  /** Absent when the server gives none: the mobility is listed, and opens nothing. */
+  id?: ServerId
+  title?: ServerValue
   image: string
   /** Closing remarks; may hold markup. */
-  text?: string
+  text?: ServerValue
   /** "IN" when the manager's home hosts the mobility. */
   tipo?: ServerValue
-  erpiacolhimento?: string
+  erpiacolhimento?: ServerValue
   erpiacolhimentoid?: ServerId
-  erpienvio?: string
+  erpienvio?: ServerValue
   /** Overall rating 0–3, a number or a text holding one; 0 is not rated yet. */
   avaliacao?: ServerValue
   /** The participant's own rating, 0 (not rated) to 3. */
   minhaAvaliacao?: ServerValue
   /** Absent for a state code outside the table. */
   estado?: MobilityState
-  morada?: string
+  morada?: ServerValue
   datainicio?: ServerValue
   datafim?: ServerValue
   /** Id of the socio-cultural offer the mobility was made from. */

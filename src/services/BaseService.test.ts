@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BaseService, asList, basicAuthorization, pictureUrl } from './BaseService'
+import { BaseService, basicAuthorization, pictureUrl } from './BaseService'
+import { memberSets } from './readers'
 import { encodeValue, formBody, withQuery } from './encoding'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
@@ -63,7 +64,7 @@ describe('doFetch', () => {
     const service = new BaseService('secretTok1', config)
     await service.doFetch(withQuery('auth/authentication/login', [['username', 'ana'], ['password', 'p@ss&w0rd']]))
     await service.doFetch('u', { method: 'PUT', body: formBody([['login', 'ana'], ['password', 'Segr3do!']]) })
-    await service.doFetch('j', { method: 'POST', body: JSON.stringify({ id: 1, password: 'Outro9' }), bare: true })
+    await service.doFetch('j', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: 1, password: 'Outro9' }) })
     const text = log.text()
     expect(log.lines).toHaveLength(9)
     expect(log.lines[0]).toBe('sending fetch to https://srv.example/frontend/web/rvapi/auth/authentication/login?username=ana&password=')
@@ -150,7 +151,7 @@ describe('object answers', () => {
     ['with a key written twice', '{"5": {"id": 1}, "4": {"id": 2}, "5": {"id": 3}}', [3, 2]],
   ])('are taken member by member in the order written: %s', async (_, text, ids) => {
     net.on('', { text })
-    const list = await new BaseService('t', config).read('x', asList)
+    const list = await new BaseService('t', config).read('x', memberSets)
     expect(list?.map((r) => r.id)).toEqual(ids)
   })
 })

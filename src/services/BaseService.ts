@@ -1,5 +1,5 @@
 import { logRequest } from './requestLog'
-import { membersInOrder, parseKeepingOrder } from './jsonOrder'
+import { parseKeepingOrder } from './jsonOrder'
 import { scalar } from './readers'
 
 /** Where a service sends its requests: the part of the app's settings that services read. */
@@ -16,8 +16,6 @@ export interface RequestSpec {
   headers?: Record<string, string>
   /** A form body (from `formBody`), a multipart body, or a JSON text. */
   body?: string | FormData
-  /** Send only `headers`: no Accept, no Authorization (the state change does so). */
-  bare?: boolean
   /** Keep neither the request nor its answer in the browser's cache (a login carries the password in its URL). */
   noStore?: boolean
   /** Report the bytes of the body sent and let the caller stop the request (photo uploads). */
@@ -69,10 +67,8 @@ export class BaseService {
   /** Writes the request log and sends; undefined when no answer arrives. */
   async doFetch(path: string, spec: RequestSpec = {}): Promise<Response | undefined> {
     const url = this.url(path)
-    const headers: Record<string, string> = spec.bare
-      ? { ...spec.headers }
-      : { Accept: 'application/json', Authorization: basicAuthorization(this.autoken), ...spec.headers }
-    if (typeof spec.body === 'string' && !spec.bare && !('Content-Type' in headers)) headers['Content-Type'] = FORM
+    const headers: Record<string, string> = { Accept: 'application/json', Authorization: basicAuthorization(this.autoken), ...spec.headers }
+    if (typeof spec.body === 'string' && !('Content-Type' in headers)) headers['Content-Type'] = FORM
     const init: RequestInit = { method: spec.method ?? 'GET', cache: spec.noStore ? 'no-store' : 'default', headers }
     if (spec.body !== undefined) init.body = spec.body
     logRequest(url, init)
@@ -191,22 +187,4 @@ export function safeMap<T>(json: unknown, map: (json: unknown) => T): T | undefi
   } catch {
     return undefined
   }
-}
-
-/** List answers are arrays; an object answer is taken member by member, in the order the server wrote them. */
-export function asList(json: unknown): Record<string, unknown>[] {
-  if (Array.isArray(json)) return json.map(asRecord)
-  if (json && typeof json === 'object') return membersInOrder(json as Record<string, unknown>).map(asRecord)
-  throw new TypeError('not a list')
-}
-
-export function asRecord(json: unknown): Record<string, unknown> {
-  if (json && typeof json === 'object' && !Array.isArray(json)) return json as Record<string, unknown>
-  throw new TypeError('not a record')
-}
-
-/** Single records arrive as the first element of an array; undefined when it is empty. */
-export function firstRecord(json: unknown): Record<string, unknown> | undefined {
-  if (!Array.isArray(json)) throw new TypeError('not an array')
-  return json.length === 0 ? undefined : asRecord(json[0])
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ConteudosService, addedPhoto, mapContentList, mapVisibilityOptions } from './ConteudosService'
+import { ConteudosService } from './ConteudosService'
+import { addedPhoto, mapContentList, mapVisibilityOptions } from './contentsMapping'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { SeenRequest } from '@/testing/fakeFetch'
 import { VisibilityLabels, type UserTipo } from '@/model/codes'
@@ -56,6 +57,19 @@ describe('post mapping', () => {
     expect(mapContentList([element(info)], SERVER, VisibilityLabels)?.[0]).toMatchObject(expected)
   })
 
+  it.each<[unknown, unknown]>([
+    [2, 2],
+    ['12', '12'],
+    [-1, -1],
+    ['muitos', 'muitos'],
+    [undefined, undefined],
+    [null, undefined],
+  ])('keeps the likes %j as the server gives them: %j', (likes, expected) => {
+    const [post] = mapContentList([element({ likes })], SERVER, VisibilityLabels) ?? []
+    expect(post.likes).toBe(expected)
+    if (expected === undefined) expect(post).not.toHaveProperty('likes')
+  })
+
   it('gives a visitor no label, and a position without an option no label either', () => {
     expect(mapContentList([element({})], SERVER, undefined)?.[0]).not.toHaveProperty('visibilidade')
     expect(mapContentList([element({ visibilidade: 6 })], SERVER, VisibilityLabels)?.[0]).not.toHaveProperty('visibilidade')
@@ -70,9 +84,10 @@ describe('post mapping', () => {
     expect(mapContentList([element({}, photos)], SERVER, VisibilityLabels)?.[0].fotos.map((f) => f.id_media)).toEqual(ids)
   })
 
-  it('keeps the server order and leaves out only a malformed row', () => {
+  it('keeps the server order and every element that is a record, with or without a post id', () => {
     const list = mapContentList([element({ id_conteudo: 9 }), { conteudo: 'x' }, 5, element({ id_conteudo: null }), element({ id_conteudo: 3 })], SERVER, VisibilityLabels)
-    expect(list?.map((p) => p.id)).toEqual([9, 3])
+    expect(list?.map((p) => p.id)).toEqual([9, undefined, undefined, 3])
+    expect(list?.[1]).not.toHaveProperty('id')
     expect(mapContentList({ erro: 'x' }, SERVER, undefined)).toEqual([])
     expect(mapContentList('x', SERVER, undefined)).toBeUndefined()
   })

@@ -34,8 +34,10 @@ describe('mobility mapping', () => {
       [3, 'em curso'],
       [4, undefined],
       [5, undefined],
+      [6, undefined],
     ])
     expect(rows?.[3]).not.toHaveProperty('estado')
+    expect(rows?.[5]).not.toHaveProperty('estado')
   })
 
   it('maps the public row: picture URL whole, values as the server gives them, no fields of other lists', () => {
@@ -51,6 +53,17 @@ describe('mobility mapping', () => {
       datafim: '2026-06-15',
       oferta: 7,
     })
+  })
+
+  it('keeps numbers as the server gives them: a numeric title, remarks and homes', () => {
+    const row = mobilityRow(1, '2', { resumo_mobilidade: 2026, observacoes_encerramento: 0, nome_erpi_destino: 44, tipo_mobilidade: 1, nome_erpi_origem: 45, morada_erpi_destino: 8700 })
+    expect(mapRiMobilityList([row], SERVER)?.[0]).toMatchObject({ title: 2026, text: 0, erpiacolhimento: 44, tipo: 1, erpienvio: 45, morada: 8700 })
+    const [participant] = mapMobilityParticipants([{ id_user: 4, nome: 1, url_imagem: '' }], SERVER) ?? []
+    const [companion] = mapMobilityCompanions([{ id_user: 2, nome: 2, funcao: 3 }]) ?? []
+    // An empty picture path is still a path, less its three characters; only a missing one gives no picture.
+    expect(participant).toEqual({ userid: 4, user: { nome: 1, avatar: SERVER } })
+    expect(companion).toEqual({ userid: 2, user: { nome: 2, funcao: 3 } })
+    expect(mapMobilityParticipants([{ id_user: 5 }], SERVER)?.[0].user).not.toHaveProperty('avatar')
   })
 
   it.each<[UserTipo | undefined, number]>([
@@ -73,9 +86,10 @@ describe('mobility mapping', () => {
     })
   })
 
-  it('keeps the other rows when one is not a record or has no id; an answer that is no list is none', () => {
+  it('keeps a row without an id, leaves out one that is not a record; an answer that is no list is none', () => {
     const rows = mapMobilityList([null, mobilityRow(1, '2'), { resumo_mobilidade: 'sem id' }, 'x', mobilityRow(2, '1')], SERVER)
-    expect(rows?.map((r) => r.id)).toEqual([1, 2])
+    expect(rows?.map((r) => r.id)).toEqual([1, undefined, 2])
+    expect(rows?.[1]).toEqual({ title: 'sem id', image: SERVER })
     expect(mapMobilityList([], SERVER)).toEqual([])
     expect(mapMobilityList('erro', SERVER)).toBeUndefined()
   })

@@ -3,6 +3,8 @@ import type { MobilityRecord, RatingRecord } from '@/model/mobility'
 import { debugLog } from '@/services/debugLog'
 import { BaseService } from './BaseService'
 import { formBody, withQuery } from './encoding'
+import { PROTECTED } from './protection'
+import type { StateLabel } from '@/model/codes'
 import {
   mapMobilityCompanions,
   mapMobilityList,
@@ -13,10 +15,6 @@ import {
   mapUserMobilityList,
 } from './mobilityMapping'
 
-/** The state labels a manager may send. */
-export type EstadoLabel = 'Aberta' | 'Fechada' | 'Pendente'
-
-const OWN_VIEW = { 'x-rv-protected': '1' }
 
 // The reading paths begin with "/", so their URLs hold two slashes after the
 // API prefix; the server expects them exactly so.
@@ -32,7 +30,7 @@ export class MobilidadesService extends BaseService {
     if (account.userid === undefined) return undefined
     const who = account.tipo === 'participante' ? 'participant' : 'companion'
     const path = withQuery(`/comuns/mobilidades/list-${who}-mobilities`, [['id_user', account.userid]])
-    return this.read(path, (json) => mapUserMobilityList(json, this.server, account.tipo), { headers: OWN_VIEW })
+    return this.read(path, (json) => mapUserMobilityList(json, this.server, account.tipo), { headers: PROTECTED })
   }
 
   /** The manager's home's list; nothing is sent without a home or a user id. */
@@ -50,20 +48,20 @@ export class MobilidadesService extends BaseService {
    */
   async getMobilidade(mobid: ServerId, account: Account): Promise<MobilityRecord | undefined> {
     const record = await this.read(withQuery('/comuns/mobilidades/view', [['id', mobid]]), (json) => mapMobilityView(json, this.server), {
-      headers: OWN_VIEW,
+      headers: PROTECTED,
     })
     if (!record) return undefined
     const byMobility = (list: string) => withQuery(`/comuns/mobilidades/list-mobility-${list}`, [['id_mobilidade', mobid]])
 
-    const soccult = await this.read(byMobility('events'), mapSocioCultural, { headers: OWN_VIEW })
+    const soccult = await this.read(byMobility('events'), mapSocioCultural, { headers: PROTECTED })
     if (soccult) record.soccult = soccult
 
-    const participantes = await this.read(byMobility('participants'), (json) => mapMobilityParticipants(json, this.server), { headers: OWN_VIEW })
+    const participantes = await this.read(byMobility('participants'), (json) => mapMobilityParticipants(json, this.server), { headers: PROTECTED })
     record.participantes = participantes ?? []
 
     if (account.tipo === 'ri' && account.userid !== undefined) {
       const acompanhantes = await this.read(byMobility('companions'), mapMobilityCompanions, {
-        headers: { ...OWN_VIEW, 'x-rv-protected-ri': String(account.userid) },
+        headers: { ...PROTECTED, 'x-rv-protected-ri': String(account.userid) },
       })
       record.acompanhantes = acompanhantes ?? []
     }
@@ -75,7 +73,7 @@ export class MobilidadesService extends BaseService {
    * every other change, so the server can tell who asks; true only when the
    * server accepts the answer (`accepted`): a login page answering 200 is a refusal.
    */
-  async updateEstado(change: { id: ServerId; estado: EstadoLabel }): Promise<boolean> {
+  async updateEstado(change: { id: ServerId; estado: StateLabel }): Promise<boolean> {
     const answer = await this.doFetch('/mobilidades.json', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NewsService, mapNewsDetail, mapNewsList } from './NewsService'
+import { NewsService } from './NewsService'
+import { mapNewsDetail, mapNewsList } from './newsMapping'
 import { SERVER, noticia, noticias } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { OfertasService, mapOfferDetail, mapOfferList } from './OfertasService'
+import { OfertasService } from './OfertasService'
+import { mapOfferDetail, mapOfferList } from './offerMapping'
 import { SERVER, ofertaView, ofertas } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { UserTipo } from '@/model/codes'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ParceirosService, mapParceiroDetail } from './ParceirosService'
+import { ParceirosService } from './ParceirosService'
+import { mapParceiroDetail } from './partnerMapping'
 import { SERVER, erpi, erpis } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ProcurasService, mapRequestDetail, mapRequestList } from './ProcurasService'
+import { ProcurasService } from './ProcurasService'
+import { mapRequestDetail, mapRequestList } from './requestMapping'
 import { SERVER, procuraParticipantes, procuraView, procuras } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 

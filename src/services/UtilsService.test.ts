@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CONNECTION_TIMEOUT_MS, UtilsService, joinDistricts } from './UtilsService'
+import { CONNECTION_TIMEOUT_MS, UtilsService } from './UtilsService'
+import { joinDistricts } from './referenceMapping'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: 'https://srv.example/frontend/web/', apiPrefix: 'rvapi/' }

@@ -16,6 +16,9 @@ export function numbered(prefix: string, count: number, suffix = ''): string[] {
   return Array.from({ length: count }, (_, i) => `${prefix}${i + 1}${suffix}`)
 }
 
+/** A home's pictures, main one first: the partner record, an offer's promoter and a request's home show the same six. */
+export const HOME_PICTURES: readonly string[] = ['imagem_principal', ...numbered('imagem', 5, '_erpi')]
+
 /** A place name without surrounding spaces; absent stays absent. */
 export function trimmed(value: unknown): string | undefined {
   const name = scalar(value)

@@ -21,9 +21,10 @@ describe('companion mapping', () => {
     expect(rows?.[2]).not.toHaveProperty('consultar')
   })
 
-  it('leaves out a row without a user id or that is no record, and keeps the others', () => {
+  it('keeps a row without a user id, leaves out one that is no record, and keeps the others', () => {
     const rows = mapCompanionList([{ nome: 'Sem id' }, 'lixo', acompanhantes[1], { ...acompanhantes[0], id_user: null }])
-    expect(rows?.map((r) => r.userid)).toEqual(['3'])
+    expect(rows?.map((r) => r.userid)).toEqual([undefined, '3', undefined])
+    expect(rows?.[0]).toEqual({ nome: 'Sem id', tipo: 'acompanhante' })
     expect(mapCompanionList({ a: acompanhantes[0] })?.map((r) => r.nome)).toEqual(['Rui Fonseca'])
     expect(mapCompanionList('nada')).toBeUndefined()
   })
@@ -59,6 +60,13 @@ describe('participant mapping', () => {
     ])
   })
 
+  it('keeps values as the server gives them, and cuts an empty picture path too', () => {
+    const [row] = mapParticipantList([{ id_user: 7, login: 1234, nome: 5, url_imagem: '', registo_reservado: 0 }], SERVER) ?? []
+    expect(row).toMatchObject({ userid: 7, username: 1234, nome: 5, avatar: SERVER, reservada: 0 })
+    expect(mapCompanionList([{ id_user: 2, login: 99, nome: 1, funcao: 2 }])?.[0]).toMatchObject({ username: 99, nome: 1, funcao: 2 })
+    expect(mapBarthel([{ designacao_atividade: 1, valor_da_atividade: 10, designacao_item_escala: 2 }])).toEqual([{ atividade: 1, valor: 10, designacao: 2 }])
+  })
+
   it('takes a grade only from the texts "1" to "5", each row from its own code', () => {
     const codes = ['1', '2', '3', '4', '5', 3, '6', '', null, undefined, ' 1']
     const rows = mapParticipantList(codes.map((perfil_calculado, i) => ({ id_user: i, perfil_calculado })), SERVER)
@@ -77,9 +85,10 @@ describe('participant mapping', () => {
     expect(row).toMatchObject({ sexo: label, ativoMobil: ativo })
   })
 
-  it('gives no picture without a path, and keeps the other rows when one has no user id', () => {
+  it('gives no picture without a path, and keeps a row without a user id', () => {
     const rows = mapParticipantList([participantes[2], { nome: 'Sem id' }, participantes[0]], SERVER)
-    expect(rows?.map((r) => r.nome)).toEqual(['Carvalho', 'Girassol'])
+    expect(rows?.map((r) => r.nome)).toEqual(['Carvalho', 'Sem id', 'Girassol'])
+    expect(rows?.[1]).not.toHaveProperty('userid')
     expect(rows?.[0]).not.toHaveProperty('avatar')
     expect(rows?.[0]).not.toHaveProperty('dependencia')
   })

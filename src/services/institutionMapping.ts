@@ -14,21 +14,21 @@ import { formBody, type FieldValue } from './encoding'
 import { first, id, mapRows, present, scalar, text, type Json } from './readers'
 
 // Server JSON of the companion and participant endpoints to records, and the
-// form bodies sent back. A row without a user id leads nowhere (no record to
-// open, nothing to change) and is left out; a single-record answer that is
-// empty or has no user id is no record.
+// form bodies sent back. Values pass as the server gives them (text or
+// number). Every row of a list is a record; one without a user id is listed
+// and opens nothing. A single-record answer that is empty or has no user id
+// is no record: there would be nothing to change.
 
-export function mapCompanionRow(row: Json): CompanionListRecord | undefined {
-  const userid = id(row.id_user)
-  if (userid === undefined) return undefined
+export function mapCompanionRow(row: Json): CompanionListRecord {
   return present<CompanionListRecord>({
-    userid,
-    username: text(row.login),
-    nome: text(row.nome),
+    userid: id(row.id_user),
+    username: scalar(row.login),
+    nome: scalar(row.nome),
+    // A picture URL: only a text can be one.
     avatar: text(row.avatar),
     tipo: 'acompanhante',
     erpi: id(row.erpi_id_erpi),
-    funcao: text(row.funcao),
+    funcao: scalar(row.funcao),
     estado: scalar(row.ativo),
   })
 }
@@ -44,31 +44,30 @@ export function mapCompanion(json: unknown): CompanionRecord | undefined {
   if (!row || userid === undefined) return undefined
   return present<CompanionRecord>({
     userid,
-    username: text(row.login),
-    password: text(row.password),
-    nome: text(row.nome),
+    username: scalar(row.login),
+    password: scalar(row.password),
+    nome: scalar(row.nome),
+    // A picture URL: only a text can be one.
     avatar: text(row.avatar),
     tipo: 'acompanhante',
     erpi: id(row.erpi_id_erpi),
-    funcao: text(row.funcao),
+    funcao: scalar(row.funcao),
     estado: scalar(row.ativo),
     consultar: scalar(row.codigo_consulta_participantes),
   })
 }
 
-/** User pictures come with a three-character parent-folder prefix; no path, no picture. */
+/** User pictures come with a three-character parent-folder prefix; an empty path is still a path, a missing one no picture. */
 function userPicture(server: string, path: unknown): string | undefined {
   const value = scalar(path)
-  return value === undefined || value === '' ? undefined : pictureUrl(server, value, 'minus3')
+  return value === undefined ? undefined : pictureUrl(server, value, 'minus3')
 }
 
-export function mapParticipantRow(row: Json, server: string): ParticipantListRecord | undefined {
-  const userid = id(row.id_user)
-  if (userid === undefined) return undefined
+export function mapParticipantRow(row: Json, server: string): ParticipantListRecord {
   return present<ParticipantListRecord>({
-    userid,
-    username: text(row.login),
-    nome: text(row.nome),
+    userid: id(row.id_user),
+    username: scalar(row.login),
+    nome: scalar(row.nome),
     avatar: userPicture(server, row.url_imagem),
     tipo: 'participante',
     erpi: id(row.erpi_id_erpi),
@@ -77,7 +76,7 @@ export function mapParticipantRow(row: Json, server: string): ParticipantListRec
     sexo: sexoLabel(row.sexo),
     datanasc: scalar(row.data_nascimento),
     ativoMobil: ativoMobilLabel(row.status_mobilidade),
-    reservada: text(row.registo_reservado),
+    reservada: scalar(row.registo_reservado),
   })
 }
 
@@ -89,17 +88,17 @@ export function mapParticipantList(json: unknown, server: string): ParticipantLi
 export function mapParticipant(json: unknown, server: string): ParticipantRecord | undefined {
   const row = first(json)
   const listed = row && mapParticipantRow(row, server)
-  if (!row || !listed) return undefined
+  if (!row || !listed || listed.userid === undefined) return undefined
   const { userid, username, nome, ...rest } = listed
-  return present<ParticipantRecord>({ userid, username, nome, password: text(row.password), ...rest })
+  return present<ParticipantRecord>({ userid, username, nome, password: scalar(row.password), ...rest })
 }
 
 export function mapBarthel(json: unknown): BarthelItem[] | undefined {
   return mapRows(json, (row) =>
     present<BarthelItem>({
-      atividade: text(row.designacao_atividade),
+      atividade: scalar(row.designacao_atividade),
       valor: scalar(row.valor_da_atividade),
-      designacao: text(row.designacao_item_escala),
+      designacao: scalar(row.designacao_item_escala),
     }),
   )
 }

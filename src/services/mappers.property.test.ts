@@ -5,18 +5,24 @@ import { departures, near, rowsWithOneMalformed, type Kind, type Shape } from '@
 import { SERVER, erpi, erpis, noticia, noticias, ofertaView, ofertas, procuraParticipantes, procuraView, procuras } from './fixtures/catalogue'
 import { AuthService } from './AuthService'
 import { mapLoginAnswer, mapProfile, mapRecoveryAnswer } from './authMapping'
-import { NewsService, mapNewsDetail, mapNewsList } from './NewsService'
-import { OfertasService, mapOfferDetail, mapOfferList } from './OfertasService'
-import { ParceirosService, mapParceiroDetail, mapParceiroFullList, mapParceiroList } from './ParceirosService'
-import { ProcurasService, mapRequestDetail, mapRequestList, mapRequestParticipants } from './ProcurasService'
-import { UtilsService, joinDistricts, mapCategories } from './UtilsService'
+import { NewsService } from './NewsService'
+import { mapNewsDetail, mapNewsList } from './newsMapping'
+import { OfertasService } from './OfertasService'
+import { mapOfferDetail, mapOfferList } from './offerMapping'
+import { ParceirosService } from './ParceirosService'
+import { mapParceiroDetail, mapParceiroFullList, mapParceiroList } from './partnerMapping'
+import { ProcurasService } from './ProcurasService'
+import { mapRequestDetail, mapRequestList, mapRequestParticipants } from './requestMapping'
+import { UtilsService } from './UtilsService'
+import { joinDistricts, mapCategories } from './referenceMapping'
 import { MobilidadesService } from './MobilidadesService'
 import {
   mapMobilityCompanions, mapMobilityList, mapMobilityParticipants, mapMobilityView, mapRiMobilityList, mapSocioCultural, mapUserMobilityList,
 } from './mobilityMapping'
 import { companionsAnswer, eventsAnswer, mixedStates, ownRows, participantsAnswer, riRows, viewAnswer } from './fixtures/mobilities'
 import { memberSets } from './readers'
-import { ConteudosService, addedPhoto, mapContentList, mapVisibilityOptions } from './ConteudosService'
+import { ConteudosService } from './ConteudosService'
+import { addedPhoto, mapContentList, mapVisibilityOptions } from './contentsMapping'
 import { VisibilityLabels } from '@/model/codes'
 import { AcompanhantesService } from './AcompanhantesService'
 import { ParticipantesService } from './ParticipantesService'
@@ -69,13 +75,13 @@ const ERROR: Shape = { 'error?': 'text' }
 
 const MOBILITY_STATES = new Set(['em curso', 'encerrada', 'pendente'])
 const MOBILITY_ROW: Shape = {
-  id: 'value', 'title?': 'text', image: 'url', 'text?': 'text', 'erpiacolhimento?': 'text', 'avaliacao?': 'value', 'estado?': MOBILITY_STATES,
+  'id?': 'value', 'title?': 'value', image: 'url', 'text?': 'value', 'erpiacolhimento?': 'value', 'avaliacao?': 'value', 'estado?': MOBILITY_STATES,
   'datainicio?': 'value', 'datafim?': 'value', 'oferta?': 'value',
 }
 const OWN_MOBILITY_ROW: Shape = { ...MOBILITY_ROW, 'minhaAvaliacao?': 'value' }
-const RI_MOBILITY_ROW: Shape = { ...MOBILITY_ROW, 'tipo?': 'value', 'erpienvio?': 'text', 'morada?': 'text' }
-const MOBILITY_PARTICIPANT: Shape = { userid: 'value', user: { 'avatar?': 'url', 'nome?': 'text', 'idade?': 'value', 'dependencia?': 'grade' } }
-const MOBILITY_COMPANION: Shape = { userid: 'value', user: { 'nome?': 'text', 'funcao?': 'text' } }
+const RI_MOBILITY_ROW: Shape = { ...MOBILITY_ROW, 'tipo?': 'value', 'erpienvio?': 'value', 'morada?': 'value' }
+const MOBILITY_PARTICIPANT: Shape = { 'userid?': 'value', user: { 'avatar?': 'url', 'nome?': 'value', 'idade?': 'value', 'dependencia?': 'grade' } }
+const MOBILITY_COMPANION: Shape = { 'userid?': 'value', user: { 'nome?': 'value', 'funcao?': 'value' } }
 const SOCCULT: Shape = { 'titulo?': 'text', 'desc?': 'text' }
 const offeredWanted: Shape = { oferecido: 'boolean', pretendido: 'boolean' }
 const MOBILITY: Shape = {
@@ -88,22 +94,24 @@ const MOBILITY: Shape = {
 const PHOTO: Shape = { '*': 'value', 'id_media?': 'value', url: 'url' }
 const LEVELS = new Set(['admin', 'acompanhante'])
 const POST: Shape = {
-  id: 'value', comentario: 'text', aprovado: 'flag', nivelaprovacao: LEVELS, 'data?': 'text', 'visibilidade?': new Set(VisibilityLabels),
-  nivelvisibilidade: LEVELS, fotos: [PHOTO], likes: 'count', liked: 'flag', 'avatar?': 'text', profile: 'url', 'userid?': 'value', 'mobilidadeid?': 'value',
+  'id?': 'value', comentario: 'text', aprovado: 'flag', nivelaprovacao: LEVELS, 'data?': 'text', 'visibilidade?': new Set(VisibilityLabels),
+  nivelvisibilidade: LEVELS, fotos: [PHOTO], 'likes?': 'value', liked: 'flag', 'avatar?': 'text', profile: 'url', 'userid?': 'value', 'mobilidadeid?': 'value',
 }
 const VISIBILITY_OPTION: Shape = { 'label?': 'text', 'value?': 'value', 'caption?': 'text' }
 const ADDED_PHOTO: Shape = { id: 'value', src: 'url' }
 
 const COMPANION_ROW: Shape = {
-  userid: 'value', 'username?': 'text', 'nome?': 'text', 'avatar?': 'text', tipo: new Set(['acompanhante']), 'erpi?': 'value', 'funcao?': 'text', 'estado?': 'value',
+  'userid?': 'value', 'username?': 'value', 'nome?': 'value', 'avatar?': 'text', tipo: new Set(['acompanhante']), 'erpi?': 'value', 'funcao?': 'value', 'estado?': 'value',
 }
-const COMPANION: Shape = { ...COMPANION_ROW, 'password?': 'text', 'consultar?': 'value' }
+/** A list row's shape as the single record has it: the user id always there. */
+const withUserid = ({ 'userid?': _optional, ...rest }: Shape): Shape => ({ userid: 'value', ...rest })
+const COMPANION: Shape = { ...withUserid(COMPANION_ROW), 'password?': 'value', 'consultar?': 'value' }
 const HOME_PARTICIPANT_ROW: Shape = {
-  userid: 'value', 'username?': 'text', 'nome?': 'text', 'avatar?': 'url', tipo: new Set(['participante']), 'erpi?': 'value', 'dependencia?': 'grade',
-  'idade?': 'value', sexo: new Set(['Masculino', 'Feminino']), 'datanasc?': 'value', ativoMobil: new Set(['Sim', 'Não']), 'reservada?': 'text',
+  'userid?': 'value', 'username?': 'value', 'nome?': 'value', 'avatar?': 'url', tipo: new Set(['participante']), 'erpi?': 'value', 'dependencia?': 'grade',
+  'idade?': 'value', sexo: new Set(['Masculino', 'Feminino']), 'datanasc?': 'value', ativoMobil: new Set(['Sim', 'Não']), 'reservada?': 'value',
 }
-const HOME_PARTICIPANT: Shape = { ...HOME_PARTICIPANT_ROW, 'password?': 'text' }
-const BARTHEL_ITEM: Shape = { 'atividade?': 'text', 'valor?': 'value', 'designacao?': 'text' }
+const HOME_PARTICIPANT: Shape = { ...withUserid(HOME_PARTICIPANT_ROW), 'password?': 'value' }
+const BARTHEL_ITEM: Shape = { 'atividade?': 'value', 'valor?': 'value', 'designacao?': 'value' }
 
 const listOf = (shape: Shape): Kind => [shape]
 

@@ -1,36 +1,38 @@
-import type { ServerId } from '@/model/account'
-import type { BaseOffer, MobilityCompanion, MobilityParticipant, MobilityRecord } from '@/model/mobility'
+import type { BaseOffer } from '@/model/baseOffer'
+import type { MobilityCompanion, MobilityParticipant, MobilityRecord, SocioCultural } from '@/model/mobility'
 import { gradeLabel, isOne, mobilityState, type UserTipo } from '@/model/codes'
 import { pictureUrl } from './BaseService'
-import { first, id, mapRows, put, scalar, text, type Json } from './readers'
+import { first, id, mapRows, present, scalar, text, type Json } from './readers'
 
-// Pure mappings from the mobility answers to records. Each row is read by
-// itself: a state or grade code outside its table leaves that field absent
-// for that row alone, and a row that is not a record, or has no id, is left
-// out without taking its neighbours with it.
+// Pure mappings from the mobility answers to records. Values pass as the
+// server gives them (text or number). Each row is read by itself: a state or
+// grade code outside its table leaves that field absent for that row alone,
+// and a row without an id is still a record (the screens open nothing for it).
 
-/** The fields every mobility list fills; undefined for a row without an id. */
-function baseRecord(row: Json, server: string, rating: unknown = row.avaliacao): MobilityRecord | undefined {
-  const mobid = id(row.id_mobilidade)
-  if (mobid === undefined) return undefined
-  const record: MobilityRecord = { id: mobid, image: pictureUrl(server, row.foto) }
-  put(record, 'title', text(row.resumo_mobilidade))
-  put(record, 'text', text(row.observacoes_encerramento))
-  put(record, 'erpiacolhimento', text(row.nome_erpi_destino))
-  put(record, 'avaliacao', scalar(rating))
-  put(record, 'estado', mobilityState(row.estado_mobilidade))
-  put(record, 'datainicio', scalar(row.data_inicio))
-  put(record, 'datafim', scalar(row.data_fim))
-  put(record, 'oferta', id(row.ofertaSocioCultural_id_ofertaSocioCultural))
-  return record
+/** The fields every mobility list fills. */
+function baseRecord(row: Json, server: string, rating: unknown = row.avaliacao): MobilityRecord {
+  return present<MobilityRecord>({
+    id: id(row.id_mobilidade),
+    title: scalar(row.resumo_mobilidade),
+    image: pictureUrl(server, row.foto),
+    text: scalar(row.observacoes_encerramento),
+    erpiacolhimento: scalar(row.nome_erpi_destino),
+    avaliacao: scalar(rating),
+    estado: mobilityState(row.estado_mobilidade),
+    datainicio: scalar(row.data_inicio),
+    datafim: scalar(row.data_fim),
+    oferta: id(row.ofertaSocioCultural_id_ofertaSocioCultural),
+  })
 }
 
-/** The home fields of the manager's list and the full record. */
-function addHomes(record: MobilityRecord, row: Json): MobilityRecord {
-  put(record, 'tipo', scalar(row.tipo_mobilidade))
-  put(record, 'erpienvio', text(row.nome_erpi_origem))
-  put(record, 'morada', text(row.morada_erpi_destino))
-  return record
+/** A record with the direction and both homes, as the manager's list and the full record have them. */
+function withHomes(row: Json, server: string): MobilityRecord {
+  return present<MobilityRecord>({
+    ...baseRecord(row, server),
+    tipo: scalar(row.tipo_mobilidade),
+    erpienvio: scalar(row.nome_erpi_origem),
+    morada: scalar(row.morada_erpi_destino),
+  })
 }
 
 /** The public list of concluded mobilities. */
@@ -43,20 +45,17 @@ export function mapMobilityList(json: unknown, server: string): MobilityRecord[]
  * rating; everyone else its participants' overall one.
  */
 export function mapUserMobilityList(json: unknown, server: string, tipo: UserTipo | undefined): MobilityRecord[] | undefined {
-  return mapRows(json, (row) => {
-    const record = baseRecord(row, server, tipo === 'acompanhante' ? row.avaliacao : row.avaliacao_global)
-    if (!record) return undefined
-    put(record, 'minhaAvaliacao', scalar(row.minha_avaliacao))
-    return record
-  })
+  return mapRows(json, (row) =>
+    present<MobilityRecord>({
+      ...baseRecord(row, server, tipo === 'acompanhante' ? row.avaliacao : row.avaliacao_global),
+      minhaAvaliacao: scalar(row.minha_avaliacao),
+    }),
+  )
 }
 
 /** A manager's home's mobilities, with the direction and both homes. */
 export function mapRiMobilityList(json: unknown, server: string): MobilityRecord[] | undefined {
-  return mapRows(json, (row) => {
-    const record = baseRecord(row, server)
-    return record && addHomes(record, row)
-  })
+  return mapRows(json, (row) => withHomes(row, server))
 }
 
 function offeredWanted(row: Json, offered: string, wanted: string) {
@@ -64,69 +63,58 @@ function offeredWanted(row: Json, offered: string, wanted: string) {
 }
 
 export function mapBaseOffer(row: Json): BaseOffer {
-  const offer: BaseOffer = {
+  return {
     refeicoes: {
       peqalmoco: offeredWanted(row, 'refeicao_pa_disp', 'refeicao_pa_pret'),
       almoco: offeredWanted(row, 'refeicao_alm_disp', 'refeicao_alm_pret'),
       jantar: offeredWanted(row, 'refeicao_jt_disp', 'refeicao_jt_pret'),
     },
     alojamento: offeredWanted(row, 'alojamento_disponivel', 'alojamento_pretendido'),
-    transporte: {},
+    transporte: present({ lugares: scalar(row.transporte) }),
   }
-  put(offer.transporte, 'lugares', scalar(row.transporte))
-  return offer
 }
 
 /** The view answer: its first element in full, with empty people lists; undefined when empty. */
 export function mapMobilityView(json: unknown, server: string): MobilityRecord | undefined {
   const row = first(json)
   if (!row) return undefined
-  const record = baseRecord(row, server)
-  if (!record) return undefined
-  addHomes(record, row)
-  put(record, 'erpiacolhimentoid', id(row.id_erpi_destino))
-  record.participantes = []
-  record.acompanhantes = []
-  record.ofertabase = mapBaseOffer(row)
-  return record
+  return present<MobilityRecord>({
+    ...withHomes(row, server),
+    erpiacolhimentoid: id(row.id_erpi_destino),
+    participantes: [],
+    acompanhantes: [],
+    ofertabase: mapBaseOffer(row),
+  })
 }
 
 /** The socio-cultural activity: the first event, or undefined without one. */
-export function mapSocioCultural(json: unknown): MobilityRecord['soccult'] {
+export function mapSocioCultural(json: unknown): SocioCultural | undefined {
   const row = first(json)
-  if (!row) return undefined
-  const soccult: NonNullable<MobilityRecord['soccult']> = {}
-  put(soccult, 'titulo', text(row.titulo))
-  put(soccult, 'desc', text(row.descricao))
-  return soccult
+  return row && present<SocioCultural>({ titulo: text(row.titulo), desc: text(row.descricao) })
 }
 
-function userId(row: Json): ServerId | undefined {
-  return id(row.id_user)
-}
-
-/** Participants with their grade; user pictures carry a three-character relative prefix. */
+/**
+ * Participants with their grade. User pictures carry a three-character
+ * relative prefix; an empty path is still a path (it gives the base URL),
+ * only a missing one gives no picture.
+ */
 export function mapMobilityParticipants(json: unknown, server: string): MobilityParticipant[] | undefined {
   return mapRows(json, (row) => {
-    const userid = userId(row)
-    if (userid === undefined) return undefined
-    const participant: MobilityParticipant = { userid, user: {} }
-    const picture = text(row.url_imagem)
-    if (picture) participant.user.avatar = pictureUrl(server, picture, 'minus3')
-    put(participant.user, 'nome', text(row.nome))
-    put(participant.user, 'idade', scalar(row.idade))
-    put(participant.user, 'dependencia', gradeLabel(row.perfil_calculado))
-    return participant
+    const picture = scalar(row.url_imagem)
+    return present<MobilityParticipant>({
+      userid: id(row.id_user),
+      user: present({
+        avatar: picture === undefined ? undefined : pictureUrl(server, picture, 'minus3'),
+        nome: scalar(row.nome),
+        idade: scalar(row.idade),
+        dependencia: gradeLabel(row.perfil_calculado),
+      }),
+    })
   })
 }
 
 export function mapMobilityCompanions(json: unknown): MobilityCompanion[] | undefined {
-  return mapRows(json, (row) => {
-    const userid = userId(row)
-    if (userid === undefined) return undefined
-    const companion: MobilityCompanion = { userid, user: {} }
-    put(companion.user, 'nome', text(row.nome))
-    put(companion.user, 'funcao', text(row.funcao))
-    return companion
-  })
+  return mapRows(json, (row) =>
+    present<MobilityCompanion>({ userid: id(row.id_user), user: present({ nome: scalar(row.nome), funcao: scalar(row.funcao) }) }),
+  )
 }

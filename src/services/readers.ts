@@ -1,4 +1,4 @@
-import type { ServerId } from '@/model/account'
+import type { ServerId, ServerValue } from '@/model/account'
 import { membersInOrder } from './jsonOrder'
 
 // Small typed readers shared by every mapper. A server value that is text or a
@@ -9,8 +9,6 @@ import { membersInOrder } from './jsonOrder'
 /** A JSON member set: what a record of an answer is read from. */
 export type Json = Record<string, unknown>
 
-/** A server value passed on unchanged: a JSON text or number. */
-export type ServerValue = string | number
 
 /** A JSON text, or absent. */
 export function text(value: unknown): string | undefined {
@@ -69,11 +67,6 @@ export function mapRows<T>(value: unknown, map: (row: Json, index: number) => T 
 /** The first element of an array answer when it is a member set; absent for an empty or malformed answer. */
 export function first(value: unknown): Json | undefined {
   return Array.isArray(value) ? record(value[0]) : undefined
-}
-
-/** Sets `target[key]` only when `value` is present, so absent fields stay absent (not `undefined` members). */
-export function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined): void {
-  if (value !== undefined) target[key] = value
 }
 
 /** A record without its absent members: an object literal of readers' results, the missing fields left out. */

@@ -4,11 +4,12 @@
 /** A row of news, offers, requests or partner homes (BaseContentLine, BaseContentCard). */
 export interface ContentLineItem {
   id?: string | number
-  title?: string
+  /** Shown as text, whether the server sent a text or a number. */
+  title?: string | number
   /** Picture URL. */
   image?: string
   /** HTML markup from the server; sanitised before it is shown. */
-  text?: string
+  text?: string | number
   /** "true" or "false". */
   acompanhantes?: string
   /** Grade label (Total, Severa, …). */
@@ -25,8 +26,8 @@ export interface ContentLineItem {
 /** A participant or a companion (BaseUser). */
 export interface PersonItem {
   userid?: string | number
-  username?: string
-  nome?: string
+  username?: string | number
+  nome?: string | number
   /** Picture URL. */
   avatar?: string
   /** Grade label; participants only. */
@@ -34,7 +35,7 @@ export interface PersonItem {
   idade?: string | number
   sexo?: string
   /** Job title; companions only. */
-  funcao?: string
+  funcao?: string | number
   /** Server value of the companion's active flag. */
   estado?: string | number
 }

@@ -1,11 +1,10 @@
 // Validation of the login and recovery fields. Lengths count UTF-16 code
 // units, as the text field's own counter does.
 
+import { required, type Rule } from '@/model/validation'
+
 export const MIN_LENGTH = 3
 
-export type Rule = (value: string) => true | string
-
-export const required: Rule = (value) => value.length > 0 || 'Campo Obrigatório.'
 export const minLength: Rule = (value) => value.length >= MIN_LENGTH || 'Pelo menos 3 caracteres.'
 
 /** Both rules, in the order their messages take precedence. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Account } from '@/model/account'
-import { mapNewsDetail } from '@/services/NewsService'
-import { mapOfferDetail } from '@/services/OfertasService'
-import { mapParceiroDetail } from '@/services/ParceirosService'
-import { mapRequestDetail } from '@/services/ProcurasService'
+import { mapNewsDetail } from '@/services/newsMapping'
+import { mapOfferDetail } from '@/services/offerMapping'
+import { mapParceiroDetail } from '@/services/partnerMapping'
+import { mapRequestDetail } from '@/services/requestMapping'
 import { SERVER, erpi, noticia, ofertaView, procuraParticipantes, procuraView } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, TEST_TOKEN } from '@/testing/mountScreen'
@@ -98,7 +98,7 @@ describe('Details layouts', () => {
     expect(wrapper.find('.details__place').text()).toContain('Nazaré, Leiria')
     expect(text).toContain('Data de início: 2020-11-01')
     expect(text).toContain('Data de fim: 2020-11-08')
-    const tables = wrapper.findAll('.details__table')
+    const tables = wrapper.findAll('.base-offer-tables__table')
     expect(tables.map((t) => t.findAll('th').map((th) => th.text()))).toEqual([
       ['Refeições', 'Oferecido'],
       ['Alojamento', 'Oferecido'],

@@ -70,6 +70,21 @@ describe('the feed', () => {
     expect(heart.attributes('aria-pressed')).toBe('true')
   })
 
+  it('shows a post the server sent without an id, with its likes as given, and sends nothing for it', async () => {
+    net.on('list-owner-view', { json: [element(7, { id_conteudo: null, likes: '12' })] }).on('list-visibility-options', { json: OPTIONS })
+    const { wrapper } = await open({ account: participant, transferData: { mobilidade: 3, origin: 'MinhasMobilidades' } })
+    expect(wrapper.findAll('article.content-card')).toHaveLength(1)
+    expect(wrapper.get('[aria-label="12 gostos"]').text()).toBe('12')
+    const sent = net.requests.length
+    await wrapper.get('button[aria-label="Gosto"]').trigger('click')
+    await wrapper.get('button[aria-label="Apagar conteúdo"]').trigger('click')
+    await wrapper.get('button[aria-label="Editar conteúdo"]').trigger('click')
+    await flushPromises()
+    expect(net.requests).toHaveLength(sent)
+    expect(m?.router.currentRoute.value.name).toBe('Contents')
+    expect(document.body.textContent).not.toContain('Apagar este conteúdo')
+  })
+
   it('keeps the select empty and the chosen label when the options cannot be fetched', async () => {
     net.on('list-manage', { json: [element(7, { bloquear: 0 })] }).on('list-visibility-options', { status: 500 })
     const { wrapper } = await open({

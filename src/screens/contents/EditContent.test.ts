@@ -39,6 +39,21 @@ describe('the edit form', () => {
     expect(net.requests).toEqual([])
   })
 
+  it('shows every photo of the post, one without an id too, and a tap on that one sends nothing', async () => {
+    const removePhoto = vi.spyOn(ConteudosService.prototype, 'removePhoto')
+    m = await mountScreen(EditContent, {
+      route: 'EditContent',
+      appState: { landing: false, account: { autoken: 'partTok001', tipo: 'participante', userid: 4 }, transferData: { ...post, fotos: [{ url: 'https://s/29.jpg' }, ...post.fotos] } },
+    })
+    expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Retirar fotografia 3', 'Adicionar fotografia 4'])
+    expect(m.wrapper.find('.content-form__photo').attributes('src')).toBe('https://s/29.jpg')
+    await m.wrapper.findAll('.content-form__slot')[0].trigger('click')
+    await flushPromises()
+    expect(removePhoto).not.toHaveBeenCalled()
+    expect(net.requests).toEqual([])
+    expect(m.wrapper.find('.content-form__photo').attributes('src')).toBe('https://s/29.jpg')
+  })
+
   it('ignores slot taps while a photo is being deleted, then moves the next photo up', async () => {
     let answer: (ok: boolean) => void = () => {}
     const removePhoto = vi.spyOn(ConteudosService.prototype, 'removePhoto').mockImplementation(() => new Promise((resolve) => (answer = resolve)))

@@ -1,11 +1,11 @@
 import type { CompanionFields } from '@/model/institution'
-import { required, type Rule } from '@/screens/accounts/rules'
+import { required, type Rule } from '@/model/validation'
 
 // The rules of the companion form and of the participant's password form, in
 // the order their messages take precedence. Lengths count UTF-16 code units,
 // as the text field's counter does.
 
-export type { Rule } from '@/screens/accounts/rules'
+export type { Rule } from '@/model/validation'
 
 /** Required, then at least `min`, then at most `max` characters. */
 export function lengthRules(min: number, max: number): Rule[] {

@@ -10,6 +10,6 @@ export function handedId(data: unknown): ServerId | undefined {
 }
 
 /** One "•" per character: a password is never shown. */
-export function dots(password: string | undefined): string {
-  return '•'.repeat(password?.length ?? 0)
+export function dots(password: string | number | undefined): string {
+  return '•'.repeat(password === undefined ? 0 : String(password).length)
 }

@@ -24,8 +24,8 @@ export function gradeSwitches(): GradeSwitch[] {
 }
 
 /** A plain substring test that respects case and accents; without a name only the empty text matches. */
-export function nameMatches(nome: string | undefined, filter: string): boolean {
-  return filter === '' || (nome !== undefined && nome.includes(filter))
+export function nameMatches(nome: string | number | undefined, filter: string): boolean {
+  return filter === '' || (nome !== undefined && String(nome).includes(filter))
 }
 
 /**

@@ -72,14 +72,30 @@ describe('the own list', () => {
 })
 
 describe("the manager's list", () => {
-  it('lists each state once under its filter, the pending contents disabled', async () => {
-    net.on('list-mine', { json: [mobilityRow(6, '3'), mobilityRow(3, '1'), mobilityRow(9, '7'), mobilityRow(1, '2')] })
+  it('lists each state once under its filter, the pending contents disabled; a code of no state ("3") under none', async () => {
+    net.on('list-mine', { json: [mobilityRow(6, '0'), mobilityRow(3, '1'), mobilityRow(9, '7'), mobilityRow(8, '3'), mobilityRow(1, '2')] })
     m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: manager } })
     await flushPromises()
     expect(titles(m.wrapper)).toEqual(['Mobilidade 6', 'Mobilidade 3', 'Mobilidade 1'])
     const contents = m.wrapper.findAll('button[aria-label^="Conteúdos de"]')
     expect(contents.map((b) => b.attributes('disabled') !== undefined)).toEqual([true, false, false])
     expect(net.requests[0].headers['x-rv-protected-ri']).toBe('1')
+  })
+
+  it('lists a mobility without an id, with a numeric title as text, and opens nothing for it', async () => {
+    const { id_mobilidade: _id, ...withoutId } = mobilityRow(0, '1', { resumo_mobilidade: 2026, nome_erpi_destino: 44 })
+    net.on('list-mine', { json: [withoutId] })
+    m = await mountScreen(MinhasMobilidadesRI, { route: 'MinhasMobilidadesRI', appState: { account: manager } })
+    await flushPromises()
+    expect(titles(m.wrapper)).toEqual(['2026'])
+    expect(m.wrapper.get('.base-mobil-ri__facts').text()).toContain('44')
+    // The offer's label and its id are two words, also for a screen reader.
+    expect(m.wrapper.get('.base-mobil-ri__offer').element.textContent?.trim()).toBe('Oferta 7')
+    await m.wrapper.get('[role="listitem"] .base-mobil-ri__body').trigger('click')
+    await m.wrapper.get('button[aria-label^="Conteúdos de"]').trigger('click')
+    await flushPromises()
+    expect(net.requests).toHaveLength(1)
+    expect(m.router.currentRoute.value.name).toBe('MinhasMobilidadesRI')
   })
 
   it('asks for nothing for a manager whose home is unknown and says so', async () => {

@@ -69,13 +69,28 @@ describe('the details of a mobility', () => {
     expect(net.requests).toHaveLength(1)
   })
 
+  it('lists a participant without an id, whose dot opens nothing', async () => {
+    net.on('/view?id=', { json: viewAnswer }).on('list-mobility-events', { json: eventsAnswer })
+    net.on('list-mobility-participants', { json: [{ nome: 'Sem id', url_imagem: '', idade: 80, perfil_calculado: '2' }] })
+    const { state, wrapper } = await open({ account: companion, transferData: { data: { id: 1 }, origin: 'MinhasMobilidades' } })
+    const dot = wrapper.get('button[aria-label^="Índice de Barthel de Sem id"]')
+    // An empty picture path is still a path: the base URL, less nothing.
+    expect(wrapper.get('img[alt="Sem id"]').attributes('src')).toBe('/frontend/web/')
+    await dot.trigger('click')
+    expect(state.backupData).toBeUndefined()
+    expect(m?.router.currentRoute.value.name).toBe('MobilidadeDetails')
+  })
+
   it("gives a manager's mobility without a state no label and no option", async () => {
     answers([{ ...viewAnswer[0], estado_mobilidade: '9' }])
     net.on('list-mobility-companions', { json: [] })
     const { wrapper } = await open({ account: manager, transferData: { data: { id: 1 }, origin: 'MinhasMobilidadesRI' } })
     const select = wrapper.findComponent({ name: 'VSelect' })
     expect(select.props('modelValue')).toBeNull()
-    expect((select.props('items') as { props: { disabled: boolean } }[]).map((i) => i.props.disabled)).toEqual([true, true, true])
+    const items = select.props('items') as { props: { disabled: boolean; 'aria-disabled': string } }[]
+    expect(items.map((i) => i.props.disabled)).toEqual([true, true, true])
+    // Announced as unavailable, not only drawn so.
+    expect(items.map((i) => i.props['aria-disabled'])).toEqual(['true', 'true', 'true'])
     expect(wrapper.text()).toContain('out')
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { MobilityRecord } from '@/model/mobility'
 import type { MobilityState } from '@/model/codes'
-import { canRate, displayState, filterOwn, filterRi, hostsMobility, mayConsultParticipants, ownFilters, riFilters, stateOptions } from './mobilityRules'
+import { canRate, displayState, filterOwn, filterRi, hostsMobility, ownFilters, riFilters, stateOptions } from './mobilityRules'
+import { mayConsultParticipants } from '@/model/account'
 
 const mob = (id: number, estado?: MobilityState): MobilityRecord => (estado ? { id, image: '', estado } : { id, image: '' })
 const list = [mob(1, 'em curso'), mob(2, 'encerrada'), mob(3), mob(4, 'pendente'), mob(5, 'em curso')]

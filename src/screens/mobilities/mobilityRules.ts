@@ -1,6 +1,6 @@
 import type { Account } from '@/model/account'
 import type { MobilityRecord } from '@/model/mobility'
-import { isOne, mobilityStateLabel, ownFilterMatches, riCardColor, riFilterMatches } from '@/model/codes'
+import { mobilityStateLabel, ownFilterMatches, riCardColor, riFilterMatches, type StateLabel } from '@/model/codes'
 import type { FilterEntry } from '@/widgets/records'
 
 // The decisions of the mobility screens, kept apart from their drawing.
@@ -61,8 +61,6 @@ export function hostsMobility(record: MobilityRecord, account: Account): boolean
   return String(record.erpiacolhimentoid) === String(account.erpi)
 }
 
-export type StateLabel = 'Aberta' | 'Fechada' | 'Pendente'
-
 export interface StateOption {
   label: StateLabel
   enabled: boolean
@@ -75,9 +73,4 @@ export function stateOptions(mobIn: boolean, shown: string | undefined): StateOp
     { label: 'Fechada', enabled: !mobIn && shown === 'Aberta' },
     { label: 'Pendente', enabled: false },
   ]
-}
-
-/** Managers, and companions allowed to consult participants, open a participant's Barthel index. */
-export function mayConsultParticipants(account: Account): boolean {
-  return account.tipo === 'ri' || isOne(account.consultaparts)
 }
