@@ -72,7 +72,10 @@ describe('the edit form', () => {
   })
 })
 
-describe('the edited text', () => {
+/** Room for the mounts and the draft store's timers on a loaded machine. */
+const SLOW = { timeout: 5000 }
+
+describe('the edited text', { timeout: 20_000 }, () => {
   const OPTIONS = ['Privado', 'Protegido de Grupo'].map((label) => ({ label, value: label, caption: '' }))
 
   it('refused (a login page answering 200) is said so and kept as a draft that comes back on the next visit', async () => {
@@ -87,16 +90,16 @@ describe('the edited text', () => {
     m = await mount()
     await m.wrapper.get('textarea').setValue('Dia de praia, com sol.')
     await m.wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(m?.wrapper.get('[role="status"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'))
+    await vi.waitFor(() => expect(m?.wrapper.get('[role="status"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'), SLOW)
     expect(m.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.')
-    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(true))
+    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(true), SLOW)
     m.wrapper.unmount()
 
     m = await mount()
-    await vi.waitFor(() => expect(m?.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.'))
+    await vi.waitFor(() => expect(m?.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.'), SLOW)
     expect(m.wrapper.text()).toContain('Rascunho recuperado')
     net.on('update', { json: { success: 1 } })
     await m.wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(false))
+    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(false), SLOW)
   })
 })

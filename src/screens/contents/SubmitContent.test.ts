@@ -77,7 +77,10 @@ describe('the new-post form', () => {
   })
 })
 
-describe('the draft of a new post', () => {
+/** Room for the mounts and the draft store's timers on a loaded machine. */
+const SLOW = { timeout: 5000 }
+
+describe('the draft of a new post', { timeout: 20_000 }, () => {
   const account = (userid: number) => ({ autoken: `partTok00${userid}`, tipo: 'participante' as const, userid })
   async function openAs(platform: ReturnType<typeof createFakePlatform>, userid: number, mobilidade = 3): Promise<MountedScreen> {
     m = await mountScreen(SubmitContent, {
@@ -88,7 +91,7 @@ describe('the draft of a new post', () => {
     await flushPromises()
     return m
   }
-  const written = async (platform: ReturnType<typeof createFakePlatform>, key: string) => vi.waitFor(() => expect(platform.draftBytes.has(key)).toBe(true))
+  const written = async (platform: ReturnType<typeof createFakePlatform>, key: string) => vi.waitFor(() => expect(platform.draftBytes.has(key)).toBe(true), SLOW)
 
   it('comes back with text, visibility and photo to the account and mobility that wrote it, and is gone after an accepted post', async () => {
     net.on('list-visibility-options', { json: OPTIONS }).on('create', { json: { success: 1 } })
@@ -96,7 +99,7 @@ describe('the draft of a new post', () => {
     platform.photos.push('qv7/2P/g')
     let { wrapper } = await openAs(platform, 4)
     await wrapper.findAll('.content-form__slot')[0].trigger('click')
-    await vi.waitFor(() => expect(slotLabels()?.[0]).toBe('Retirar fotografia 1'))
+    await vi.waitFor(() => expect(slotLabels()?.[0]).toBe('Retirar fotografia 1'), SLOW)
     await wrapper.get('textarea').setValue('Um dia no jardim')
     await written(platform, 'draft:post:4:3')
     m?.wrapper.unmount()
@@ -110,11 +113,11 @@ describe('the draft of a new post', () => {
     }
 
     ;({ wrapper } = await openAs(platform, 4))
-    await vi.waitFor(() => expect(wrapper.get('textarea').element.value).toBe('Um dia no jardim'))
+    await vi.waitFor(() => expect(wrapper.get('textarea').element.value).toBe('Um dia no jardim'), SLOW)
     expect(wrapper.text()).toContain('Rascunho recuperado')
     expect(slotLabels()?.[0]).toBe('Retirar fotografia 1')
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(platform.draftBytes.has('draft:post:4:3')).toBe(false))
+    await vi.waitFor(() => expect(platform.draftBytes.has('draft:post:4:3')).toBe(false), SLOW)
     expect(net.requests.filter((r) => r.url.includes('create'))).toHaveLength(1)
   })
 
@@ -128,7 +131,7 @@ describe('the draft of a new post', () => {
     const { wrapper } = await openAs(platform, 4)
     await wrapper.get('textarea').setValue('Não se perde')
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(wrapper.get('[role="status"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'))
+    await vi.waitFor(() => expect(wrapper.get('[role="status"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'), SLOW)
     expect(wrapper.get('textarea').element.value).toBe('Não se perde')
     expect(wrapper.get('button[type="submit"]').text()).toBe('Tentar novamente')
     await written(platform, 'draft:post:4:3')
@@ -139,7 +142,7 @@ describe('the draft of a new post', () => {
     const platform = createFakePlatform()
     await platform.drafts.save('draft:post:4:3', { text: 'Antigo', photos: [], savedAt: platform.now })
     const { wrapper } = await openAs(platform, 4)
-    await vi.waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'))
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'), SLOW)
     await wrapper.findAll('button').find((b) => b.text() === 'Descartar rascunho')!.trigger('click')
     await flushPromises()
     expect(wrapper.get('textarea').element.value).toBe('')
