@@ -50,5 +50,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The demo server stands in for the real one and runs without the build's
+    // scripts; what both need (the app's security policy) lives in src/. Its
+    // tests may still check the server against what the build writes.
+    files: ['demo-server/**/*.ts'],
+    ignores: ['demo-server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)scripts(/|$)', message: 'The demo server imports nothing from scripts/.' }] }],
+    },
+  },
   ...layerRules,
 )

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findFault, logRequest, loggedHeaders, redactFields, redactTarget, type Caller, type FaultSettings, type LoggedRequest } from './control'
-import { HttpError, parseMultipart, parseUrlEncoded, readBody, sendJson, splitTarget } from './http'
+import { decodeUtf8, HttpError, MAX_FORM_BYTES, parseJsonText, parseMultipart, parseUrlEncoded, readBody, sendJson, splitTarget } from './http'
 import type { User } from './model'
 import type { Body, Ctx, Route } from './routes'
 import type { DemoState } from './state'
@@ -27,27 +27,34 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 /**
  * One request under the base path: `target` is what follows "/frontend/web/"
  * ("" for the connection test, "rvapi/…" for the API).
+ *
+ * The route and the caller's token are checked before the body is read, and a
+ * body is read only up to its route's limit: a request that would be refused
+ * anyway costs the server no memory.
  */
 export async function handleApi(server: ApiServer, target: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? 'GET'
-  let body: Body = { kind: 'none' }
-  if (method !== 'GET' && method !== 'HEAD') {
-    try {
-      body = await parseBody(await readBody(req), req.headers['content-type'] ?? '')
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err
-      if (err.status === 413) {
-        logRequest(server.log, { method, path: redactTarget(target), headers: loggedHeaders(req.headers), caller: callerOf(server.state, req.headers.authorization), body: null })
-        sendJson(res, 413, { error: err.message })
-        req.resume()
-        return
-      }
-      body = { kind: 'bad', error: err }
-    }
-  }
-  logRequest(server.log, { method, path: redactTarget(target), headers: loggedHeaders(req.headers), caller: callerOf(server.state, req.headers.authorization), body: logBody(body) })
-
   const apiTarget = target.startsWith('rvapi/') ? target.slice('rvapi/'.length) : target
+  const entry = { method, path: redactTarget(target), headers: loggedHeaders(req.headers), caller: callerOf(server.state, req.headers.authorization) }
+  let route: Route | undefined
+  let user: User | null = null
+  let body: Body = { kind: 'none' }
+  try {
+    if (target.startsWith('rvapi/')) {
+      route = findRoute(apiTarget.split('?')[0], method, res)
+      if (!route.open) user = viewer(server.state, req.headers.authorization)
+      // Only signed-in users upload photos: the visitors' token gets no large body read either.
+      if (route.maxBody !== undefined && route.maxBody > MAX_FORM_BYTES && !user) throw new HttpError(403, 'Reservado a utilizadores autenticados.')
+    }
+    if (method !== 'GET' && method !== 'HEAD') body = await readRouteBody(req, route)
+  } catch (err) {
+    if (!(err instanceof HttpError)) throw err
+    logRequest(server.log, { ...entry, body: null })
+    refuseUnread(req, res, err)
+    return
+  }
+  logRequest(server.log, { ...entry, body: logBody(body) })
+
   const fault = findFault(server.faults.faults, method, apiTarget)
   const delay = server.faults.latencyMs + (fault?.latencyMs ?? 0)
   if (delay > 0) await sleep(delay)
@@ -69,19 +76,12 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('Ruvelo')
     return
   }
-  if (!target.startsWith('rvapi/')) {
+  if (!route) {
     sendJson(res, 404, { error: 'Não encontrado.' })
     return
   }
   try {
     const { path, query } = splitTarget(apiTarget)
-    const routes = ROUTES.filter((r) => r.path === path)
-    const route = routes.find((r) => r.method === method)
-    if (!route) {
-      if (routes.length > 0) res.setHeader('Allow', routes.map((r) => r.method).join(', '))
-      throw routes.length > 0 ? new HttpError(405, 'Método não permitido.') : new HttpError(404, 'Não encontrado.')
-    }
-    const user = route.open ? undefined : viewer(server.state, req.headers.authorization)
     const ctx: Ctx = { state: server.state, method, path, query, headers: req.headers, user: user ?? undefined, body }
     const answer = await route.handle(ctx)
     sendJson(res, answer.status, answer.json)
@@ -92,6 +92,43 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
     }
     throw err
   }
+}
+
+function findRoute(path: string, method: string, res: ServerResponse): Route {
+  const routes = ROUTES.filter((r) => r.path === path)
+  const route = routes.find((r) => r.method === method)
+  if (route) return route
+  if (routes.length > 0) {
+    res.setHeader('Allow', routes.map((r) => r.method).join(', '))
+    throw new HttpError(405, 'Método não permitido.')
+  }
+  throw new HttpError(404, 'Não encontrado.')
+}
+
+/**
+ * The body, read up to the route's limit (a small one where there is no route)
+ * and parsed by its type; a malformed one is left for the handler to refuse.
+ */
+async function readRouteBody(req: IncomingMessage, route: Route | undefined): Promise<Body> {
+  const buffer = await readBody(req, route?.maxBody ?? MAX_FORM_BYTES)
+  try {
+    return await parseBody(buffer, req.headers['content-type'] ?? '')
+  } catch (err) {
+    if (err instanceof HttpError) return { kind: 'bad', error: err }
+    throw err
+  }
+}
+
+/**
+ * Answers a refusal before (or instead of) reading the body. A large body still
+ * on its way is not waited for: the connection closes after the answer.
+ */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, err: HttpError): void {
+  const declared = Number(req.headers['content-length'] ?? 0)
+  const pending = !req.complete && (!Number.isFinite(declared) || declared > MAX_FORM_BYTES || req.headers['transfer-encoding'] !== undefined)
+  if (pending) res.setHeader('Connection', 'close')
+  sendJson(res, err.status, { error: err.message })
+  if (!pending) req.resume()
 }
 
 /**
@@ -115,6 +152,12 @@ function basicToken(authorization: string | undefined): string | undefined {
   return decoded.endsWith(':') ? decoded.slice(0, -1) : decoded.split(':')[0]
 }
 
+/** The signed-in user whose token an Authorization header carries; undefined for any other. */
+export function userOfAuthorization(state: DemoState, authorization: string | undefined): User | undefined {
+  const token = basicToken(authorization)
+  return token === undefined ? undefined : userOfToken(state, token)
+}
+
 function userOfToken(state: DemoState, token: string): User | undefined {
   const id = state.tokens.get(token)
   return id === undefined ? undefined : state.data.users.find((u) => u.id_user === id)
@@ -131,15 +174,9 @@ function callerOf(state: DemoState, authorization: string | undefined): Caller {
 async function parseBody(buffer: Buffer, contentType: string): Promise<Body> {
   if (buffer.length === 0) return { kind: 'none' }
   const type = contentType.split(';')[0].trim().toLowerCase()
-  if (type === 'application/x-www-form-urlencoded') return { kind: 'form', fields: parseUrlEncoded(buffer.toString('utf8')) }
+  if (type === 'application/x-www-form-urlencoded') return { kind: 'form', fields: parseUrlEncoded(decodeUtf8(buffer)) }
   if (type === 'multipart/form-data') return { kind: 'multipart', parts: await parseMultipart(buffer, contentType) }
-  if (type === 'application/json') {
-    try {
-      return { kind: 'json', value: JSON.parse(buffer.toString('utf8')) as unknown }
-    } catch {
-      throw new HttpError(400, 'JSON inválido.')
-    }
-  }
+  if (type === 'application/json') return { kind: 'json', value: parseJsonText(decodeUtf8(buffer)) }
   throw new HttpError(415, 'Tipo de conteúdo não suportado.')
 }
 

@@ -3,7 +3,7 @@
 // requests run can be fixed.
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from './api'
-import type { Upload } from './http'
+import type { Part, Upload } from './http'
 import type { Ctx } from './routes'
 import { DemoState } from './state'
 
@@ -35,5 +35,26 @@ describe('adding photos', () => {
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected'])
     expect(post.media).toHaveLength(4)
     expect(state.photos.size).toBe(1)
+  })
+})
+
+describe('photos kept in memory', () => {
+  it('refuses photos past the room kept for them, storing none of a post that does not fit', async () => {
+    const state = new DemoState('anon', 150)
+    const author = state.data.users.find((u) => u.login === 'participante')
+    if (!author) throw new Error('the demo data lacks participante')
+    const create = route('POST', 'comuns/conteudos/create')
+    const post = (photos: number): Ctx => ({
+      state, method: 'POST', path: 'comuns/conteudos/create', query: new Map([['id_mobilidade', '3']]), headers: { 'x-rv-protected': '1' }, user: author,
+      body: { kind: 'multipart', parts: new Map<string, Part>([['visibilidade', '5'], ['post', 'Olá'], ...['imagem', 'imagem1'].slice(0, photos).map((name): [string, Part] => [name, photo()])]) },
+    })
+    expect((await create.handle(post(2))).status).toBe(200)
+    expect(state.keptPhotoBytes()).toBe(128)
+    const posts = state.data.posts.length
+    await expect(Promise.resolve().then(() => create.handle(post(1)))).rejects.toMatchObject({ status: 507 })
+    expect(state.data.posts).toHaveLength(posts)
+    expect(state.photos.size).toBe(2)
+    state.reset()
+    expect(state.keptPhotoBytes()).toBe(0)
   })
 })

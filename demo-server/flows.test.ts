@@ -205,7 +205,7 @@ describe('contents', () => {
       return t.api('comuns/conteudos/add-media-content?id_conteudo=8', { method: 'POST', token: author.token, headers: P, body: parts })
     }
     const added = (await (await add()).json()) as { id_media: number; url: string }
-    expect(added).toEqual({ id_media: expect.any(Number), url: expect.stringMatching(/^uploads\/conteudos\/\d+\.jpg$/) })
+    expect(added).toEqual({ id_media: expect.any(Number), url: expect.stringMatching(/^uploads\/conteudos\/[0-9a-f]{32}\.jpg$/) })
     expect((await fetch(`${t.config.serverUrl}${added.url}`)).status).toBe(200)
     expect((await add()).status).toBe(200)
     expect((await add()).status).toBe(200)

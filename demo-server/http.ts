@@ -25,7 +25,13 @@ export function securityHeaders(policy: string): Record<string, string> {
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 /** Room for a post's four photos at their limit, with its text fields and part headers. */
-export const MAX_BODY_BYTES = 4 * MAX_PHOTO_BYTES + 1024 * 1024
+export const MAX_POST_BYTES = 4 * MAX_PHOTO_BYTES + 1024 * 1024
+/** Room for one photo at its limit and its part headers. */
+export const MAX_ONE_PHOTO_BYTES = MAX_PHOTO_BYTES + 64 * 1024
+/** Every other body: forms and JSON of a few short fields. */
+export const MAX_FORM_BYTES = 64 * 1024
+/** Deeper JSON than any request needs is refused before it is parsed. */
+export const MAX_JSON_DEPTH = 32
 
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {
   const body = JSON.stringify(json)
@@ -34,7 +40,7 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
 }
 
 /** The whole body, refused with 413 past the limit (the rest is not buffered). */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'])
     if (Number.isFinite(declared) && declared > limit) {
@@ -63,6 +69,40 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   })
 }
 
+/** Text of a body that must be UTF-8: invalid bytes are a bad request, never silently replaced. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes)
+  } catch {
+    throw new HttpError(400, 'Codificação inválida: o texto não é UTF-8.')
+  }
+}
+
+/**
+ * Parses JSON text, refusing nesting deeper than `maxDepth` before parsing:
+ * nothing the server does with a value (logging it included) then recurses
+ * without bound.
+ */
+export function parseJsonText(text: string, maxDepth = MAX_JSON_DEPTH): unknown {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '[' || c === '{') {
+      if (++depth > maxDepth) throw new HttpError(400, `JSON com mais de ${maxDepth} níveis.`)
+    } else if (c === ']' || c === '}') depth--
+  }
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new HttpError(400, 'JSON inválido.')
+  }
+}
+
 /**
  * Decodes application/x-www-form-urlencoded text strictly: a broken escape or
  * invalid UTF-8 is a bad request rather than a silently mangled value. The
@@ -86,6 +126,19 @@ function decodeComponent(text: string): string {
   } catch {
     throw new HttpError(400, 'Codificação inválida.')
   }
+}
+
+/**
+ * Control characters (C0, DEL, C1) and the marks that reorder or hide text
+ * (bidirectional overrides, isolates and marks, zero-width characters, BOM):
+ * a name or a login holding one could show as something else than it is.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const HIDDEN_OR_CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/u
+
+export function assertPlainText(name: string, value: string): string {
+  if (HIDDEN_OR_CONTROL.test(value)) throw new HttpError(400, `O campo ${name} tem caracteres de controlo.`)
+  return value
 }
 
 /** A file part, read whole while the body is parsed. */

@@ -1,6 +1,10 @@
+import { randomBytes } from 'node:crypto'
+
 // Pictures: every path the demo data names is drawn on the fly as a small SVG
 // tile (a colour from the path, the item's initials and a caption); uploaded
 // photos are kept in memory and served back with the type their bytes show.
+// Photos of posts have names nobody can guess or count through: the feeds
+// that may show a post hand out its photos' addresses.
 
 /** Where the pictures live, relative to the server base URL. */
 export const UPLOADS = 'uploads/'
@@ -11,33 +15,45 @@ export const picturePaths = {
   offer: (id: number, n: number) => `${UPLOADS}ofertas/${id}/${n}.svg`,
   request: (id: number) => `${UPLOADS}procuras/${id}.svg`,
   mobility: (id: number) => `${UPLOADS}mobilidades/${id}.svg`,
-  seedPhoto: (id: number) => `${UPLOADS}conteudos/${id}.svg`,
+  /** A new, unguessable name for a photo of a post. */
+  contentPhoto: (extension: string) => `${CONTENT_PHOTOS}${randomBytes(16).toString('hex')}.${extension}`,
   user: (id: number) => `${UPLOADS}utilizadores/${id}.svg`,
   category: (id: number) => `${UPLOADS}categorias/${id}.svg`,
 }
+
+/** Where the photos of posts live. */
+export const CONTENT_PHOTOS = `${UPLOADS}conteudos/`
 
 /** User pictures and category icons inside offers and requests carry a 3-character prefix. */
 export const parentPrefixed = (path: string) => `../${path}`
 /** The reference list's category pictures carry a 4-character prefix. */
 export const rootParentPrefixed = (path: string) => `/../${path}`
 
-export type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'conteudos' | 'utilizadores' | 'categorias'
+export type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'utilizadores' | 'categorias'
 
-const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|conteudos|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?|\d))?\.svg$/
+const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?|\d))?\.svg$/
 
-/** What a picture shows: its title, or undefined when no such item exists. */
-export type Describe = (kind: PictureKind, id: number) => string | undefined
+/**
+ * What a picture shows: its title (whose initials it draws) and, when it is not
+ * the title, the label it carries; undefined when no such item exists.
+ */
+export type Describe = (kind: PictureKind, id: number) => { title: string; label?: string } | undefined
 
 export function generatedPicture(path: string, describe: Describe): string | undefined {
   const match = PATTERN.exec(path)
   if (!match) return undefined
   const kind = match[1] as PictureKind
   const id = Number(match[2])
-  const title = describe(kind, id)
-  if (title === undefined) return undefined
+  const item = describe(kind, id)
+  if (item === undefined) return undefined
   const variant = match[3] ?? ''
   const square = kind === 'utilizadores' || kind === 'categorias'
-  return tile(title, `${CAPTIONS[kind]} ${variantLabel(variant)}`.trim(), hue(path), square)
+  return tile(item.title, `${CAPTIONS[kind]} ${variantLabel(variant)}`.trim(), hue(path), square, item.label)
+}
+
+/** The drawn stand-in for a photo of a demo post; `key` chooses its colour. */
+export function contentPhotoTile(key: string, title: string): string {
+  return tile(title, 'Fotografia', hue(key), false)
 }
 
 const CAPTIONS: Record<PictureKind, string> = {
@@ -46,7 +62,6 @@ const CAPTIONS: Record<PictureKind, string> = {
   ofertas: 'Oferta',
   procuras: 'Procura',
   mobilidades: 'Mobilidade',
-  conteudos: 'Fotografia',
   utilizadores: '',
   categorias: '',
 }
@@ -74,12 +89,12 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function tile(title: string, caption: string, h: number, square: boolean): string {
+function tile(title: string, caption: string, h: number, square: boolean, label = title): string {
   const [w, hgt] = square ? [200, 200] : [480, 320]
   const short = title.length > 34 ? `${title.slice(0, 33)}…` : title
   // Small square pictures (people, categories) are the initials alone.
   const cy = hgt * (square ? 0.5 : 0.42)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}" role="img" aria-label="${escapeXml(title)}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}" role="img" aria-label="${escapeXml(label)}">
 <rect width="100%" height="100%" fill="hsl(${h},55%,62%)"/>
 <circle cx="${w / 2}" cy="${cy}" r="${hgt * (square ? 0.42 : 0.26)}" fill="hsl(${h},60%,38%)"/>
 <text x="50%" y="${cy}" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="${hgt * (square ? 0.36 : 0.2)}" font-weight="bold" fill="#fff">${escapeXml(initials(title))}</text>

@@ -35,6 +35,8 @@ export interface Route {
   handle(ctx: Ctx): Answer | Promise<Answer>
   /** Answered without an access token (the client sends none). */
   open?: boolean
+  /** The largest body the route reads (MAX_FORM_BYTES when not given); larger ones are refused unread. */
+  maxBody?: number
 }
 
 export const ok = (json: unknown): Answer => ({ status: 200, json })

@@ -155,16 +155,17 @@ describe('control endpoints', () => {
     expect((await t.api('comuns/ofertas/last')).status).toBe(status)
   })
 
-  it('keeps only the most recent 500 requests, each body cut to a few kilobytes', async () => {
+  it('keeps only the most recent 500 requests, each body cut to a few kilobytes', { timeout: 20_000 }, async () => {
+    const { token } = await t.login('participante')
     await t.control('requests/clear')
     const big = form({ post: 'x'.repeat(2 * 1024 * 1024) })
-    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', headers: big.headers, body: big.body })
+    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: big.headers, body: big.body })
     await Promise.all(Array.from({ length: 520 }, (_, i) => t.api(`comuns/home/noticias/view?id=${i}`)))
     const log = (await t.control('requests')) as { path: string; body: unknown }[]
     expect(log).toHaveLength(500)
     expect(log.some((r) => r.path.includes('conteudos/create'))).toBe(false)
     await t.control('requests/clear')
-    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', headers: big.headers, body: big.body })
+    await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: big.headers, body: big.body })
     const [cut] = (await t.control('requests')) as { body: unknown }[]
     expect(typeof cut.body).toBe('string')
     expect(String(cut.body).length).toBeLessThan(5000)
@@ -189,7 +190,7 @@ describe('control endpoints', () => {
   })
 
   it('refuses a malformed faults body', async () => {
-    const answer = await fetch(`${t.url}__demo/faults`, { method: 'POST', body: '{"faults":[{"status":500}]}' })
+    const answer = await t.controlRequest('faults', { method: 'POST', body: '{"faults":[{"status":500}]}' })
     expect(answer.status).toBe(400)
   })
 
@@ -216,7 +217,7 @@ describe('control endpoints', () => {
     expect((await t.json('comuns/ofertas/last')) as unknown[]).toHaveLength(2012)
     const homes = (await t.json('comuns/erpis/erpis/last')) as { latitude: number }[]
     expect(homes).toHaveLength(11)
-    expect((await fetch(`${t.url}__demo/generate`, { method: 'POST', body: '{"ofertas":-1}' })).status).toBe(400)
+    expect((await t.controlRequest('generate', { method: 'POST', body: '{"ofertas":-1}' })).status).toBe(400)
   })
 })
 

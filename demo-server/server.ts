@@ -1,11 +1,12 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { contentSecurityPolicy } from '../src/contentSecurityPolicy'
 import { DEFAULTS } from '../src/settingsDefaults'
 import { handleApi, type ApiServer } from './api'
 import { generate, parseFaultSettings, type Fault, type FaultSettings } from './control'
 import { demoAccounts, type DemoAccount } from './data/seed'
-import { contentSecurityPolicy } from '../scripts/csp'
-import { HttpError, readBody, securityHeaders, sendJson } from './http'
+import { decodeUtf8, HttpError, MAX_FORM_BYTES, parseJsonText, readBody, securityHeaders, sendJson } from './http'
 import { servePicture } from './picturesRoute'
 import { buildSettings } from './settings'
 import { DemoState } from './state'
@@ -37,10 +38,19 @@ export interface DemoServer {
   url: string
   /** The accounts to try first (user name, password, type). */
   accounts: DemoAccount[]
+  /**
+   * The secret of this run that every request to the control endpoints
+   * (/__demo/…) carries in CONTROL_HEADER; made anew on every start.
+   */
+  controlSecret: string
   close(): Promise<void>
 }
 
+/** The header that carries the control secret. */
+export const CONTROL_HEADER = 'x-demo-control'
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const controlSecret = randomBytes(24).toString('hex')
   const distDir = options.distDir ?? 'dist'
   const initialFaults: FaultSettings = parseFaultSettings({ faults: options.faults ?? [], latencyMs: options.latencyMs ?? 0 })
   const api: ApiServer = {
@@ -51,7 +61,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const target = req.url ?? '/'
-    if (target.startsWith('/__demo/')) return control(api, initialFaults, target.slice('/__demo/'.length), req, res)
+    if (target.startsWith('/__demo/')) return control(api, initialFaults, controlSecret, target.slice('/__demo/'.length), req, res)
     if (target.startsWith(BASE)) {
       const rest = target.slice(BASE.length)
       if (rest.startsWith('uploads/')) return servePicture(api.state, rest, req, res)
@@ -84,6 +94,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
     accounts: demoAccounts(api.state.data),
+    controlSecret,
     close: () =>
       new Promise((done) => {
         server.close(() => done())
@@ -92,19 +103,33 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 }
 
-async function control(api: ApiServer, initial: FaultSettings, action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/**
+ * Whether a request may use the control endpoints: only from this machine by
+ * name (a page of another site, or one that a DNS name rebinds to 127.0.0.1,
+ * sends its own Host), with the run's secret, and as JSON where it has a body
+ * (which a form or a plain fetch of another page cannot send without asking).
+ */
+function controlRefusal(secret: string, req: IncomingMessage): HttpError | undefined {
+  const host = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '')
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) return new HttpError(403, 'Só para pedidos desta máquina.')
+  const given = Buffer.from(String(req.headers[CONTROL_HEADER] ?? ''))
+  const wanted = Buffer.from(secret)
+  if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return new HttpError(403, 'Falta o segredo de controlo.')
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  if (req.method === 'POST' && type !== 'application/json') return new HttpError(415, 'Esperado application/json.')
+  return undefined
+}
+
+async function control(api: ApiServer, initial: FaultSettings, secret: string, action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
+    const refusal = controlRefusal(secret, req)
+    if (refusal) throw refusal
     const key = `${req.method} ${action.split('?')[0]}`
     if (key === 'GET requests') return sendJson(res, 200, api.log)
     if (key === 'GET mail') return sendJson(res, 200, api.state.data.outbox)
     if (!key.startsWith('POST ')) throw new HttpError(404, 'Não encontrado.')
-    const text = (await readBody(req, 64 * 1024)).toString('utf8')
-    let json: unknown = {}
-    try {
-      json = text.trim() === '' ? {} : (JSON.parse(text) as unknown)
-    } catch {
-      throw new HttpError(400, 'JSON inválido.')
-    }
+    const text = decodeUtf8(await readBody(req, MAX_FORM_BYTES))
+    const json = text.trim() === '' ? {} : parseJsonText(text)
     switch (key) {
       case 'POST reset':
         api.state.reset()
@@ -123,7 +148,11 @@ async function control(api: ApiServer, initial: FaultSettings, action: string, r
         throw new HttpError(404, 'Não encontrado.')
     }
   } catch (err) {
-    if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message })
+    if (err instanceof HttpError) {
+      sendJson(res, err.status, { error: err.message })
+      req.resume()
+      return
+    }
     throw err
   }
 }

@@ -2,6 +2,9 @@ import { createSeed } from './data/seed'
 import type { DemoData, Id } from './model'
 import type { StoredPhoto } from './pictures'
 
+/** Uploaded photos kept at most, in bytes: past it new photos are refused until a reset. */
+export const MAX_KEPT_PHOTO_BYTES = 256 * 1024 * 1024
+
 /** Everything the server keeps in memory while it runs; `reset` brings back the demo data. */
 export class DemoState {
   data: DemoData = createSeed()
@@ -10,7 +13,17 @@ export class DemoState {
   /** Uploaded photos by their path under the server base URL. */
   readonly photos = new Map<string, StoredPhoto>()
 
-  constructor(readonly anonToken: string) {}
+  constructor(
+    readonly anonToken: string,
+    readonly maxPhotoBytes = MAX_KEPT_PHOTO_BYTES,
+  ) {}
+
+  /** The bytes of every uploaded photo kept. */
+  keptPhotoBytes(): number {
+    let total = 0
+    for (const photo of this.photos.values()) total += photo.bytes.length
+    return total
+  }
 
   reset(): void {
     this.data = createSeed()

@@ -104,3 +104,21 @@ describe('compressed delivery of the built app', () => {
     }
   })
 })
+
+describe('without a build', () => {
+  it('answers in Portuguese with the command that builds the app', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'ruvelo-nobuild-'))
+    const bare = await startDemoServer({ port: 0, distDir: empty })
+    try {
+      const answer = await fetch(`${bare.url}MinhasMobilidades`)
+      expect(answer.status).toBe(503)
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
+      const page = await answer.text()
+      expect(page).toContain('<html lang="pt">')
+      expect(page).toContain('A aplicação ainda não foi construída')
+      expect(page).toContain(`npx vite build --outDir ${empty} --emptyOutDir`)
+    } finally {
+      await bare.close()
+    }
+  })
+})

@@ -54,7 +54,22 @@ export async function serveApp(distDir: string, req: IncomingMessage, res: Serve
     await send(req, res, index)
     return
   }
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The app is not built: run "npm start" (or "npx vite build").\n')
+  res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(notBuiltPage(distDir))
+}
+
+/** The command that builds the app into `distDir` for this server (the default settings point at it). */
+export function buildCommand(distDir: string): string {
+  return distDir === 'dist' ? 'npm run build' : `npx vite build --outDir ${distDir} --emptyOutDir`
+}
+
+function notBuiltPage(distDir: string): string {
+  const command = buildCommand(distDir).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+  return `<!doctype html>
+<html lang="pt"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruvelo</title>
+<h1>A aplicação ainda não foi construída</h1>
+<p>O servidor de demonstração está a correr, mas não encontrou a aplicação construída. Construa-a com <code>${command}</code> e volte a carregar esta página.</p>
+</html>
+`
 }
 
 async function isFile(path: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { DEFAULTS } from '../src/settingsDefaults'
-import { startDemoServer, type DemoServer, type DemoServerOptions } from './server'
+import { CONTROL_HEADER, startDemoServer, type DemoServer, type DemoServerOptions } from './server'
 
 // A demo server on a free port for the server's own tests, with small helpers
 // that speak its wire format (Basic token, protection headers, bodies).
@@ -16,6 +16,8 @@ export interface TestServer {
   json(path: string, init?: Parameters<TestServer['api']>[1]): Promise<unknown>
   login(username: string, password?: string): Promise<{ token: string; id: number }>
   control(path: string, body?: unknown): Promise<unknown>
+  /** A request to a control endpoint with the run's secret, answered as it comes. */
+  controlRequest(path: string, init?: RequestInit): Promise<Response>
   close(): Promise<void>
 }
 
@@ -39,6 +41,11 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
     if (answer.status !== 200) throw new Error(`${path}: status ${answer.status} ${text}`)
     return JSON.parse(text) as unknown
   }
+  const controlRequest: TestServer['controlRequest'] = (path, init = {}) =>
+    fetch(`${server.url}__demo/${path}`, {
+      ...init,
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: server.controlSecret, ...(init.headers as Record<string, string> | undefined) },
+    })
   return {
     server,
     url: server.url,
@@ -52,13 +59,11 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
       return { token: answer.autoken, id: answer.id_user }
     },
     async control(path, body) {
-      const answer = await fetch(`${server.url}__demo/${path}`, {
-        method: body === undefined && (path === 'requests' || path === 'mail') ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined && (path === 'requests' || path === 'mail') ? undefined : JSON.stringify(body ?? {}),
-      })
+      const read = body === undefined && (path === 'requests' || path === 'mail')
+      const answer = await controlRequest(path, read ? {} : { method: 'POST', body: JSON.stringify(body ?? {}) })
       return (await answer.json()) as unknown
     },
+    controlRequest,
     close: () => server.close(),
   }
 }

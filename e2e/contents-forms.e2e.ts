@@ -166,7 +166,7 @@ describe('editing a post', () => {
     const add = (await contentRequests()).find((r) => r.path.includes('add-media-content'))
     expect(add).toMatchObject({ method: 'POST', path: expect.stringContaining('add-media-content?id_conteudo=3'), body: { imagem: expect.any(Number) } })
     const src = await s.page.locator('.content-form__photo').nth(1).getAttribute('src')
-    expect(src).toMatch(/\/frontend\/web\/uploads\/conteudos\/\d+\.jpg$/)
+    expect(src).toMatch(/\/frontend\/web\/uploads\/conteudos\/[0-9a-f]{32}\.jpg$/)
 
     // Too large, then a wifi login page answering 200: no photo either way.
     for (const fault of [{ status: 413 }, { nonJson: true }]) {

@@ -9,10 +9,9 @@ import { enterAsVisitor, logInAs, openLogin, submitLogin } from './steps'
 // error, no busy indicator left running, and the user can go back and on.
 // The dashboard, the login and the details screen show nothing about a
 // failure (their empty state is the failed state); the public mobility list
-// shows its "no mobility" card, the own and the manager's lists their
-// filters over an empty list; the feed only its header; the manager's
-// companions and participants their failed-state line; a late answer
-// still lands.
+// shows its "no mobility" card; the own and the manager's lists, the feed,
+// and the manager's companions and participants their failed-state line
+// with "Tentar novamente"; a late answer still lands.
 
 let s: AppSession
 beforeEach(async () => {
@@ -164,9 +163,15 @@ async function fromDrawer(): Promise<void> {
   await expect.poll(() => drawer.evaluate((el) => el.classList.contains('v-navigation-drawer--active'))).toBe(false)
   await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(0)
 }
-async function filtersOverNothing(): Promise<void> {
-  await main().getByRole('checkbox').first().waitFor()
+const FAILED_LIST = 'Não foi possível carregar as mobilidades.'
+const retryButton = () => main().getByRole('button', { name: 'Tentar novamente' })
+/** The failed line and its button, and neither filters nor cards: nothing that reads as "no mobilities". */
+async function failedLine(): Promise<void> {
+  await main().getByText(FAILED_LIST).waitFor()
+  await retryButton().waitFor()
+  expect(await main().getByRole('checkbox').count()).toBe(0)
   expect(await listCards().count()).toBe(0)
+  expect(await main().getByText('Nenhuma mobilidade disponível').count()).toBe(0)
 }
 
 const MOBILITY_LISTS: MobilityList[] = [
@@ -174,8 +179,8 @@ const MOBILITY_LISTS: MobilityList[] = [
     name: 'the public mobility list', user: 'visitor', read: 'comuns/mobilidades/list-concluded', open: fromBottomBar,
     failed: () => main().getByText('Nenhuma mobilidade disponível').waitFor(),
   },
-  { name: "a participant's own mobilities", user: 'participante', read: 'comuns/mobilidades/list-participant-mobilities', open: fromDrawer, failed: filtersOverNothing },
-  { name: "the manager's mobilities", user: 'ri', read: 'comuns/mobilidades/list-mine', open: fromDrawer, failed: filtersOverNothing },
+  { name: "a participant's own mobilities", user: 'participante', read: 'comuns/mobilidades/list-participant-mobilities', open: fromDrawer, failed: failedLine },
+  { name: "the manager's mobilities", user: 'ri', read: 'comuns/mobilidades/list-mine', open: fromDrawer, failed: failedLine },
 ]
 
 it.each(MOBILITY_LISTS.flatMap((list) => KINDS.map(([kind, fault]) => [list.name, kind, list, fault] as const)))(
@@ -249,8 +254,8 @@ it.each(KINDS)('the public feed of a mobility, given %s', async (kind, fault) =>
   await feed
   if (kind === 'an answer 3 s late') await posts().first().waitFor()
   else {
-    // No list: neither a post nor the empty-feed card, only the header with its way back.
-    await drawn()
+    // No list: neither a post nor the empty-feed card, but the failed line under the header.
+    await s.page.getByText('Não foi possível carregar os conteúdos.').waitFor()
     await expect.poll(() => busy()).toBe(0)
     expect(await posts().count()).toBe(0)
     expect(await s.page.getByText('Nenhum conteúdo disponível').count()).toBe(0)
@@ -264,6 +269,42 @@ it.each(KINDS)('the public feed of a mobility, given %s', async (kind, fault) =>
   await s.faults([])
   await contents().click()
   await posts().first().waitFor()
+  expect(pageErrors()).toEqual([])
+})
+
+it.each([
+  { name: "a participant's own mobilities", user: 'participante', read: 'comuns/mobilidades/list-participant-mobilities', failed: FAILED_LIST },
+  { name: "the manager's mobilities", user: 'ri', read: 'comuns/mobilidades/list-mine', failed: FAILED_LIST },
+  { name: "the participant's feed", user: 'participante', read: 'comuns/conteudos/list-owner-view', failed: 'Não foi possível carregar os conteúdos.' },
+] as const)('%s: a refused load says so in one line, and "Tentar novamente" brings it', async ({ user, read, failed }) => {
+  const feed = read.includes('conteudos')
+  await logInAs(s, user)
+  if (feed) {
+    await fromDrawer()
+    await listCards().first().getByRole('button', { name: /^Conteúdos de / }).click()
+    await expect.poll(() => routeShown(s.page)).toBe('Contents')
+    await s.page.locator('article.content-card').first().waitFor()
+    // The same feed again, this time refused.
+    await s.faults([{ match: read, status: 500 }])
+    await s.back()
+    await listCards().first().getByRole('button', { name: /^Conteúdos de / }).click()
+  } else {
+    await s.faults([{ match: read, status: 500 }])
+    await fromDrawer()
+  }
+  await main().getByText(failed).waitFor()
+  expect(await s.page.locator('article.content-card').count()).toBe(0)
+  expect(await main().getByText(/Nenhum[a]? (mobilidade|conteúdo) disponível/).count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await s.shot(`load-failed-${feed ? 'feed' : user}`)
+
+  await s.faults([])
+  await s.clearRequests()
+  await retryButton().click()
+  if (feed) await s.page.locator('article.content-card').first().waitFor()
+  else await listCards().first().waitFor()
+  expect(await main().getByText(failed).count()).toBe(0)
+  expect((await s.requests()).filter((r) => r.path.includes(read)).length).toBe(1)
   expect(pageErrors()).toEqual([])
 })
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll } from 'vitest'
-import { startDemoServer, type DemoServer, type Fault } from '../demo-server/server'
+import { CONTROL_HEADER, startDemoServer, type DemoServer, type Fault } from '../demo-server/server'
 import { anonTokenSetting } from '../demo-server/settings'
 import { findChromium } from './chromium'
 import { E2E_DIST } from './globalSetup'
@@ -72,7 +72,7 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
   const control = async (path: string, body?: unknown) => {
     const answer = await fetch(`${server.url}__demo/${path}`, {
       method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: server.controlSecret },
       body: body === undefined && path === 'requests' ? undefined : JSON.stringify(body ?? {}),
     })
     const text = await answer.text()

@@ -54,7 +54,9 @@ async function navigate(route: string, transferData: Record<string, unknown>): P
     },
     [route, transferData] as const,
   )
-  await s.page.waitForTimeout(300)
+  // The route is shown once its screen's chunk has loaded; the frame after it has drawn the bar's title.
+  await expect.poll(routeShown).toBe(route)
+  await s.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 }
 
 describe('drawer and bottom bar by user type', () => {

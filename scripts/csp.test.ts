@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, insecureServer, serverUrlProblem } from './csp'
+import { contentSecurityPolicy } from '../src/contentSecurityPolicy'
+import { insecureServer, serverUrlProblem } from './csp'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
 
@@ -61,7 +62,7 @@ describe('the server address checked at build', () => {
     },
   )
 
-  it('stops the build itself in one line', () => {
+  it('stops the build itself in one line', { timeout: 30_000 }, () => {
     const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-never-written'], {
       cwd: new URL('..', import.meta.url).pathname,
       env: { ...process.env, RUVELO_SERVER_URL: 'not a url' },

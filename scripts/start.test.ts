@@ -76,3 +76,21 @@ describe('npm start', () => {
     expect(await until(() => refused(url), 5_000)).toBe(true)
   })
 })
+
+describe('npm run serve:demo', () => {
+  it('says in Portuguese that the app is not built, names the command in the log, and stops on SIGTERM', { timeout: 60_000 }, async () => {
+    const dist = tempDist()
+    const serve = run('npm', ['run', 'serve:demo', '--silent'], { PORT: '0', DEMO_DIST: dist })
+    const url = await until(() => /Ruvelo demo server: (\S+)/.exec(serve.out())?.[1], 50_000)
+    const page = await fetch(url)
+    expect(page.status).toBe(503)
+    expect(await page.text()).toContain('A aplicação ainda não foi construída')
+    expect(serve.out()).toContain(`run "npx vite build --outDir ${dist} --emptyOutDir"`)
+    // The control endpoints' secret only when asked for (DEMO_SHOW_CONTROL_SECRET=1).
+    expect(serve.out()).not.toContain('x-demo-control')
+
+    serve.child.kill('SIGTERM')
+    await serve.exited
+    expect(await until(() => refused(url), 5_000)).toBe(true)
+  })
+})

@@ -1,5 +1,6 @@
 import type { DemoData, Home, Id, Mobility, News, Offer, PasswordHash, Post, StayRequest, User, UserType } from '../model'
 import { demoPasswordHash, hashPassword } from '../passwords'
+import { picturePaths } from '../pictures'
 import { municipalityByName } from './places'
 
 // The demo data: eight partner homes in eight districts, their people, the
@@ -241,7 +242,7 @@ export function createSeed(): DemoData {
     visibilidade: visibility, data: `${mobilities[mob - 1].data_fim} 1${n % 10}:${10 + n * 3}`,
     likes: likes.map(id), media: Array.from({ length: photos }, () => {
       const photo = nextPhoto++
-      return { id_media: photo, url: `uploads/conteudos/${photo}.svg` }
+      return { id_media: photo, url: picturePaths.contentPhoto('svg') }
     }),
   })
 
@@ -297,13 +298,19 @@ function days(from: string, to: string): number {
 
 const ROLES: Record<UserType, string> = { 0: 'sem tipo', 1: 'responsável de instituição', 2: 'administrador (recusado pela app)', 3: 'acompanhante', 4: 'participante' }
 
+const NOTES: Record<string, string> = {
+  acompanhante: 'pode consultar participantes',
+  acompanhante2: 'não pode consultar',
+  residente: 'de outro lar, ainda sem índice de Barthel',
+}
+
 /** The accounts worth trying first, as printed at start. */
 export function demoAccounts(data: DemoData): DemoAccount[] {
-  const logins = ['gestora', 'acompanhante', 'acompanhante2', 'participante', 'semtipo', 'admin', 'especial']
+  const logins = ['gestora', 'acompanhante', 'acompanhante2', 'participante', 'residente', 'semtipo', 'admin', 'especial']
   return logins.map((login) => {
     const user = data.users.find((u) => u.login === login)
     if (!user) throw new Error(`no demo user ${login}`)
-    const role = login === 'acompanhante' ? `${ROLES[3]} (pode consultar participantes)` : login === 'acompanhante2' ? `${ROLES[3]} (não pode consultar)` : ROLES[user.tipouser]
+    const role = NOTES[login] ? `${ROLES[user.tipouser]} (${NOTES[login]})` : ROLES[user.tipouser]
     return { login, password: login === 'especial' ? SPECIAL_PASSWORD : 'ruvelo', tipouser: user.tipouser, role }
   })
 }

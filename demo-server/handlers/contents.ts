@@ -1,7 +1,7 @@
 import { involved, moderates, takesPart } from '../access'
-import { HttpError, MAX_PHOTO_BYTES, type Part, type Upload } from '../http'
+import { HttpError, MAX_ONE_PHOTO_BYTES, MAX_PHOTO_BYTES, MAX_POST_BYTES, type Part, type Upload } from '../http'
 import type { DemoData, Mobility, Photo, Post, User } from '../model'
-import { parentPrefixed, picturePaths, sniffImageType, UPLOADS } from '../pictures'
+import { parentPrefixed, picturePaths, sniffImageType } from '../pictures'
 import { forbidden, formFields, idParam, multipartParts, notFound, ok, requiredField, signedIn, type Ctx, type Route } from '../routes'
 import type { DemoState } from '../state'
 
@@ -109,12 +109,46 @@ function photoFile(name: string, part: Part | undefined): Upload | undefined {
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 
+/** Refuses photos that the memory kept for uploads cannot hold; checked before anything is stored. */
+function assertRoomFor(state: DemoState, files: Upload[]): void {
+  const wanted = files.reduce((sum, f) => sum + f.bytes.length, 0)
+  if (state.keptPhotoBytes() + wanted > state.maxPhotoBytes) {
+    throw new HttpError(507, 'Não há espaço para mais fotografias (o servidor de demonstração guarda-as em memória até ser reposto).')
+  }
+}
+
 function storePhoto(state: DemoState, { bytes }: Upload): Photo {
   const type = sniffImageType(bytes)
-  const id = state.data.next.photo++
-  const url = `${UPLOADS}conteudos/${id}.${EXTENSIONS[type] ?? 'bin'}`
+  const url = picturePaths.contentPhoto(EXTENSIONS[type] ?? 'bin')
   state.photos.set(url, { type, bytes })
-  return { id_media: id, url }
+  return { id_media: state.data.next.photo++, url }
+}
+
+/** A change by the author puts an approved post back before the moderators, unapproved. */
+function backToReview(post: Post): void {
+  post.bloquear = 0
+  post.aprovado_pelo_admin = 0
+}
+
+/** Ranks of the approval levels; a moderator ranked below a post's level may not change its settings. */
+const RANK: Record<string, number> = { acompanhante: 1, ri: 2, admin: 3 }
+
+/**
+ * The lock rule: a post is locked for a moderator whose rank is below both its
+ * approval level and its visibility level. Both levels are "admin" when a
+ * manager approved it and "acompanhante" otherwise.
+ */
+function lockedFor(user: User, post: Post): boolean {
+  const level = RANK[post.aprovado_pelo_admin === 1 ? 'admin' : 'acompanhante']
+  const rank = user.tipouser === 1 ? RANK.ri : user.tipouser === 3 ? RANK.acompanhante : 0
+  return rank < level
+}
+
+/** Likes are the participants', on approved posts they may see. */
+function likingParticipant(ctx: Ctx, post: Post, m: Mobility): User {
+  const user = protectedUser(ctx)
+  if (user.tipouser !== 4 || post.bloquear !== 1 || !visibleTo(ctx.state.data, user, post, m)) throw forbidden()
+  return user
 }
 
 function dropPhotos(state: DemoState, photos: Photo[]): void {
@@ -150,7 +184,7 @@ export const contentRoutes: Route[] = [
     },
   },
   {
-    method: 'POST', path: 'comuns/conteudos/create',
+    method: 'POST', path: 'comuns/conteudos/create', maxBody: MAX_POST_BYTES,
     handle: (ctx) => {
       const m = findMobility(ctx.state.data, idParam(ctx, 'id_mobilidade'))
       const user = protectedUser(ctx)
@@ -161,6 +195,7 @@ export const contentRoutes: Route[] = [
       const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is Upload => f !== undefined)
       if (text.trim() === '' && files.length === 0) throw new HttpError(400, 'Um conteúdo precisa de comentário ou fotografia.')
       const { state } = ctx
+      assertRoomFor(state, files)
       const media = files.map((file) => storePhoto(state, file))
       const now = new Date().toISOString()
       // New posts always wait for approval, whatever "bloquear" says.
@@ -183,6 +218,7 @@ export const contentRoutes: Route[] = [
       const visibilidade = visibilityField(fields.get('visibilidade'))
       post.post = text
       post.visibilidade = visibilidade
+      backToReview(post)
       return ok({ success: 1, id_conteudo: post.id_conteudo })
     },
   },
@@ -190,8 +226,7 @@ export const contentRoutes: Route[] = [
     method: 'POST', path: 'comuns/conteudos/like',
     handle: (ctx) => {
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
-      const user = protectedUser(ctx)
-      if (post.bloquear !== 1 || !visibleTo(ctx.state.data, user, post, m)) throw forbidden()
+      const user = likingParticipant(ctx, post, m)
       if (!post.likes.includes(user.id_user)) post.likes.push(user.id_user)
       return ok({ likes: post.likes.length })
     },
@@ -199,8 +234,8 @@ export const contentRoutes: Route[] = [
   {
     method: 'DELETE', path: 'comuns/conteudos/delete-like',
     handle: (ctx) => {
-      const { post } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
-      const user = protectedUser(ctx)
+      const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
+      const user = likingParticipant(ctx, post, m)
       post.likes = post.likes.filter((id) => id !== user.id_user)
       return ok({ likes: post.likes.length })
     },
@@ -221,6 +256,7 @@ export const contentRoutes: Route[] = [
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id'))
       const user = protectedUser(ctx)
       if (!moderates(user, m)) throw forbidden()
+      if (lockedFor(user, post)) throw new HttpError(403, 'Conteúdo aprovado por um responsável: não pode ser alterado.')
       const fields = formFields(ctx)
       const visibilidade = visibilityField(fields.get('visibilidade'))
       const bloquear = requiredField(fields, 'bloquear')
@@ -256,16 +292,19 @@ export const contentRoutes: Route[] = [
     },
   },
   {
-    method: 'POST', path: 'comuns/conteudos/add-media-content',
+    // Only the author adds photos to a post.
+    method: 'POST', path: 'comuns/conteudos/add-media-content', maxBody: MAX_ONE_PHOTO_BYTES,
     handle: (ctx) => {
-      const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
+      const { post } = findPost(ctx.state.data, idParam(ctx, 'id_conteudo'))
       const user = protectedUser(ctx)
-      if (post.codigo_do_autor !== user.id_user && !moderates(user, m)) throw forbidden()
+      if (post.codigo_do_autor !== user.id_user) throw forbidden()
       const file = photoFile('imagem', multipartParts(ctx).get('imagem'))
       if (!file) throw new HttpError(400, 'Falta a parte imagem.')
       if (post.media.length >= MAX_PHOTOS) throw new HttpError(409, `Um conteúdo tem no máximo ${MAX_PHOTOS} fotografias.`)
+      assertRoomFor(ctx.state, [file])
       const photo = storePhoto(ctx.state, file)
       post.media.push(photo)
+      backToReview(post)
       return ok(photo)
     },
   },

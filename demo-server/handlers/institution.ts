@@ -1,6 +1,6 @@
 import { isManagerOf, mayConsult } from '../access'
 import { barthelItems } from '../data/barthel'
-import { HttpError } from '../http'
+import { assertPlainText, HttpError } from '../http'
 import type { DemoData, User } from '../model'
 import { hashPassword } from '../passwords'
 import { parentPrefixed, picturePaths } from '../pictures'
@@ -51,7 +51,7 @@ function homeParam(ctx: Ctx): number {
 function companionForm(ctx: Ctx, self?: User) {
   const fields = formFields(ctx)
   const text = (name: string, min: number, max: number) => {
-    const value = requiredField(fields, name).trim()
+    const value = assertPlainText(name, requiredField(fields, name).trim())
     if ([...value].length < min || [...value].length > max) throw new HttpError(400, `O campo ${name} deve ter de ${min} a ${max} caracteres.`)
     return value
   }
@@ -171,7 +171,7 @@ export const institutionRoutes: Route[] = [
       const u = findUser(ctx.state.data, idParam(ctx, 'id_user'), 4)
       if (u.id_erpi === undefined || !isManagerOf(ctx.user, u.id_erpi)) throw forbidden()
       const fields = formFields(ctx)
-      const login = requiredField(fields, 'login').trim()
+      const login = assertPlainText('login', requiredField(fields, 'login').trim())
       const password = requiredField(fields, 'password')
       if ([...login].length < 3 || [...login].length > 15) throw new HttpError(400, 'O nome de utilizador deve ter de 3 a 15 caracteres.')
       if ([...password].length < 3 || [...password].length > 10) throw new HttpError(400, 'A palavra-passe deve ter de 3 a 10 caracteres.')

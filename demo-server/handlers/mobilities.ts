@@ -1,4 +1,4 @@
-import { accompanies, involved, isManagerOf, managesMobility, takesPart } from '../access'
+import { accompanies, involved, isManagerOf, managesMobility, mayConsult, takesPart } from '../access'
 import { HttpError } from '../http'
 import type { DemoData, Mobility, MobilityCode, User } from '../model'
 import { parentPrefixed, picturePaths } from '../pictures'
@@ -116,11 +116,15 @@ export const mobilityRoutes: Route[] = [
   {
     method: 'GET', path: '/comuns/mobilidades/list-mobility-participants',
     handle: (ctx) => {
-      const { m } = involvedMobility(ctx, 'id_mobilidade')
+      const { m, user } = involvedMobility(ctx, 'id_mobilidade')
+      const { data } = ctx.state
       return ok(m.participantes.flatMap((id) => {
-        const p = ctx.state.data.users.find((u) => u.id_user === id)
+        const p = data.users.find((u) => u.id_user === id)
         if (!p?.participant) return []
-        return [{ id_user: p.id_user, nome: p.nome, url_imagem: parentPrefixed(picturePaths.user(p.id_user)), idade: participantAge(p.participant), perfil_calculado: barthelGrade(p.participant) }]
+        const row = { id_user: p.id_user, nome: p.nome, url_imagem: parentPrefixed(picturePaths.user(p.id_user)), idade: participantAge(p.participant) }
+        // The dependency grade goes to the managers of both homes and to whoever may consult the participant.
+        const grade = managesMobility(user, m) || mayConsult(data, user, p)
+        return [grade ? { ...row, perfil_calculado: barthelGrade(p.participant) } : row]
       }))
     },
   },

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page, type Request, type Response } from 'playwright-core'
 import { findChromium } from '../../e2e/chromium.ts'
-import { startDemoServer, type DemoServer } from '../../demo-server/server.ts'
+import { CONTROL_HEADER, startDemoServer, type DemoServer } from '../../demo-server/server.ts'
 import { anonTokenSetting } from '../../demo-server/settings.ts'
 
 // What the bench's measurements share: a phone-sized browser, demo servers
@@ -16,7 +16,7 @@ export function launchBrowser(): Promise<Browser> {
 export async function control(server: DemoServer, path: string, body: unknown): Promise<unknown> {
   const answer = await fetch(`${server.url}__demo/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_HEADER]: server.controlSecret },
     body: JSON.stringify(body),
   })
   if (!answer.ok) throw new Error(`demo control ${path}: ${answer.status}`)

@@ -7,9 +7,7 @@ export interface TransferData {
   origin?: string
   /** What the next screen shows or loads. */
   data?: unknown
-  /** The mobility whose contents are shown or posted to. */
-  mobilidade?: string | number
-  // The edit screen receives a content record in place of the transfer record.
+  // Each route's fields are typed in `Handovers`; the edit screen receives a content record in place of the transfer record.
   [field: string]: unknown
 }
 

@@ -4,11 +4,11 @@ import type { ServerId } from '@/model/account'
 import type { ContentPost } from '@/model/contents'
 import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchTab } from '@/model/catalogue'
 import type { CompanionRecord, ParticipantRecord } from '@/model/institution'
-import { replaceTransfer } from './transfer'
+import { replaceTransfer, setTransfer } from './transfer'
 
 // What each route receives in `transferData` from the screen that opens it.
-// The values stored are plain records, as before; these types only make the
-// sender and the receiver agree on them at compile time.
+// The values stored are plain records; these types make the sender and the
+// receiver agree on them at compile time, and `WRITES` says how each is written.
 
 /** A record that names only what the next screen loads. */
 export interface IdRecord {
@@ -41,11 +41,54 @@ export interface Handovers {
   PartForm: { data?: ParticipantRecord }
 }
 
+/**
+ * How each route's handover is written. `new`: it replaces the whole of
+ * `transferData`. `fields`: only its fields change and the rest stays as it
+ * was, `origin` among them, so that a screen opened without one keeps the way
+ * back of the screen that opened it.
+ */
+export const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
+  LongCard: 'new',
+  Details: 'new',
+  Results: 'new',
+  Contents: 'new',
+  SubmitContent: 'fields',
+  EditContent: 'new',
+  MobilidadeDetails: 'fields',
+  PartBarthel: 'fields',
+  AcompDetails: 'fields',
+  AcompForm: 'fields',
+  PartDetails: 'fields',
+  PartForm: 'fields',
+}
+
+/**
+ * What a screen writes again of its own handover, by the same rule: the feed
+ * and a mobility's details what they saved in `backupData` before a round
+ * trip; the two forms only the id, which their way back needs.
+ */
+export interface Rewrites {
+  Contents: Handovers['Contents']
+  MobilidadeDetails: Partial<Handovers['MobilidadeDetails']>
+  AcompForm: { data: IdRecord }
+  PartForm: { data: IdRecord }
+}
+
 export type Received<R extends RouteName> = R extends keyof Handovers ? Partial<Handovers[R]> : { origin?: string }
 
-/** Replaces `transferData` by what `route` receives; the caller then navigates there. */
-export function handOver<R extends keyof Handovers>(app: AppState, _route: R, record: Handovers[R]): void {
-  replaceTransfer(app, record as TransferData)
+function write(app: AppState, route: keyof Handovers, record: object): void {
+  if (WRITES[route] === 'new') replaceTransfer(app, record as TransferData)
+  else setTransfer(app, record as TransferData)
+}
+
+/** Writes what `route` receives into `transferData`, as `WRITES` says; the caller then navigates there. */
+export function handOver<R extends keyof Handovers>(app: AppState, route: R, record: Handovers[R]): void {
+  write(app, route, record)
+}
+
+/** Writes the handover of the route being shown again, by the same rule. */
+export function rewriteHandover<R extends keyof Rewrites>(app: AppState, route: R, record: Rewrites[R]): void {
+  write(app, route, record)
 }
 
 /** What the screen of `route` was handed, as its handover type says (every field may be absent). */

@@ -4,16 +4,22 @@ import { flushPromises, mountScreen, TEST_SETTINGS } from '@/testing/mountScreen
 import { captureLog } from '@/testing/captureLog'
 import { useScreen, type Screen } from './useScreen'
 import { BaseService } from '@/services/BaseService'
+import type { Handovers } from './handovers'
+import type { RouteName } from './routes'
+import { takeBackup } from './transfer'
 
-/** A screen of route LongCard that hands its test its frame. */
-function probe(take: (screen: Screen<'LongCard'>) => void) {
+/** A screen of route `R` that hands its test its frame. */
+function probeOf<R extends RouteName>(route: R, take: (screen: Screen<R>) => void) {
   return defineComponent({
     setup() {
-      take(useScreen('LongCard'))
+      take(useScreen(route))
       return () => h('p', 'probe')
     },
   })
 }
+
+/** A screen of route LongCard that hands its test its frame. */
+const probe = (take: (screen: Screen<'LongCard'>) => void) => probeOf('LongCard', take)
 
 describe('useScreen', () => {
   it('reads the handover, hands the next screen its record, and builds services with the token of this moment', async () => {
@@ -45,5 +51,35 @@ describe('useScreen', () => {
     expect(push).not.toHaveBeenCalled()
     expect(state.transferData).toEqual({})
     expect(log.lines).toEqual([])
+  })
+})
+
+describe('handovers', () => {
+  it.each<[string, keyof Handovers, Record<string, unknown>, Record<string, unknown>]>([
+    ['a list replaces the whole record', 'LongCard', { data: [], origin: 'Main/Notícias' }, { data: [], origin: 'Main/Notícias' }],
+    ['a feed replaces the whole record', 'Contents', { mobilidade: 3, origin: 'Mobilidades' }, { mobilidade: 3, origin: 'Mobilidades' }],
+    ["a record's details keep the origin they were not given", 'PartDetails', { data: { id: 4 } }, { data: { id: 4 }, origin: 'Main', mobilidade: 9 }],
+    ['a companion keeps it too', 'AcompDetails', { data: { id: 2 } }, { data: { id: 2 }, origin: 'Main', mobilidade: 9 }],
+    ['a mobility changes only its record and its way back', 'MobilidadeDetails', { data: { id: 1 }, origin: 'MinhasMobilidades' }, { data: { id: 1 }, origin: 'MinhasMobilidades', mobilidade: 9 }],
+  ])('%s', async (_case, route, record, after) => {
+    let screen!: Screen<'Parts'>
+    const { state } = await mountScreen(probeOf('Parts', (s) => (screen = s)), {
+      route: 'Parts',
+      appState: { transferData: { origin: 'Main', mobilidade: 9 } },
+    })
+    screen.open(route, record as never)
+    expect(state.transferData).toEqual(after)
+  })
+
+  it('reads a handover again once it was written anew from a saved round trip', async () => {
+    let screen!: Screen<'Contents'>
+    const { state } = await mountScreen(probeOf('Contents', (s) => (screen = s)), {
+      route: 'Contents',
+      appState: { transferData: { id: 7, comentario: 'Post 7' }, backupData: { kind: 'feed', record: { mobilidade: 3, origin: 'MinhasMobilidades' } } },
+    })
+    const saved = takeBackup(state, 'feed')
+    screen.rewrite(saved as Handovers['Contents'])
+    expect(screen.handover).toEqual({ mobilidade: 3, origin: 'MinhasMobilidades' })
+    expect(state.transferData).toEqual({ mobilidade: 3, origin: 'MinhasMobilidades' })
   })
 })

@@ -1,7 +1,8 @@
 import { onBeforeUnmount, type Ref } from 'vue'
 import { useAppState, type AppState } from './appState'
-import { handOver, received, type Handovers, type Received } from './handovers'
+import { handOver, received, rewriteHandover, type Handovers, type Received, type Rewrites } from './handovers'
 import type { RouteName } from './routes'
+import { startLoad, type Loaded } from '@/widgets/loadState'
 import { useShell, type Shell } from './shell'
 import type { ServerConfig } from '@/services/BaseService'
 import { useSettings, type Settings } from '@/settings'
@@ -24,14 +25,25 @@ export interface Screen<R extends RouteName> {
   app: AppState
   shell: Shell
   settings: Settings
-  /** What this route was handed in `transferData`, read when the screen was created. */
-  handover: Received<R>
+  /** What this route was handed in `transferData`, read anew at each use (after `rewrite` too). */
+  readonly handover: Received<R>
   /** True once the screen has been left: an answer that arrives later changes nothing. */
   left(): boolean
   /** Navigates by route name and writes it to the debug log; does nothing once the screen has been left. */
   renderView(name: RouteName): void
-  /** Hands `route` its record in `transferData`, then navigates there; nothing once the screen has been left. */
+  /**
+   * Hands `route` its record in `transferData`, then navigates there; nothing once the screen has been left.
+   * The route's rule in `WRITES` says whether the record replaces `transferData` or changes only its fields.
+   */
   open<T extends keyof Handovers>(route: T, record: Handovers[T]): void
+  /** Writes this screen's own handover again, by its route's rule (see `Rewrites`). */
+  rewrite(record: R extends keyof Rewrites ? Rewrites[R] : never): void
+  /**
+   * Starts the screen's read at once and tells where it stands (see `LoadState`): an answer
+   * that arrives after the screen was left changes nothing. Without a read (no id, no home)
+   * nothing is asked and the status is `failed`.
+   */
+  load<T>(read: (() => Promise<T | undefined>) | undefined): Loaded<T>
   /** A service object of this screen, built with the account's token of this moment and the app's settings. */
   service<S>(Service: new (autoken: string, config: ServerConfig) => S): S
   /** The hooks to pass to `defineExpose`, `renderView` included. */
@@ -59,13 +71,19 @@ export function useScreen<R extends RouteName>(route: R, options: ScreenOptions 
     app,
     shell,
     settings,
-    handover: received(app, route),
+    get handover() {
+      return received(app, route)
+    },
     left: () => gone,
     renderView,
     open(target, record) {
       if (gone) return
       handOver(app, target, record)
       renderView(target)
+    },
+    load: (read) => startLoad(() => gone, read),
+    rewrite(record) {
+      if (!gone) rewriteHandover(app, route as keyof Rewrites, record as Rewrites[keyof Rewrites])
     },
     service: (Service) => new Service(app.account.autoken, settings),
     hooks: (hooks = {}) => ({ renderView, ...hooks }),

@@ -50,7 +50,20 @@ describe('the feed', () => {
   it('requests nothing without a mobility', async () => {
     const { wrapper } = await open({ account: participant, transferData: { origin: 'MinhasMobilidades' } })
     expect(net.requests).toEqual([])
-    expect(wrapper.find('.contents__loading').exists()).toBe(false)
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+  })
+
+  it('says a failed feed in one line and asks again on "Tentar novamente"; an empty feed shows its empty card', async () => {
+    net.on('list-owner-view', { status: 500 }).on('list-visibility-options', { json: OPTIONS })
+    const { wrapper } = await open({ account: participant, transferData: { mobilidade: 3, origin: 'MinhasMobilidades' } })
+    expect(wrapper.get('.load-state').text()).toContain('Não foi possível carregar os conteúdos.')
+    expect(wrapper.text()).not.toContain('Nenhum conteúdo disponível')
+
+    net.on('list-owner-view', { json: [] })
+    await wrapper.get('.load-state button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-state').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Nenhum conteúdo disponível')
   })
 
   it('ignores further heart taps while a like is under way', async () => {

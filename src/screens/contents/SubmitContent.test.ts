@@ -47,7 +47,7 @@ describe('the new-post form', () => {
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(net.requests.some((r) => r.url.includes('create'))).toBe(false)
-    expect(wrapper.get('[role="status"]').text()).toContain('Esta visibilidade já não existe. Escolha outra.')
+    expect(wrapper.get('.base-message [role="alert"]').text()).toContain('Esta visibilidade já não existe. Escolha outra.')
     expect(log.lines).toContain('erro a registar conteudo')
   })
 

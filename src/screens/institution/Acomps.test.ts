@@ -27,12 +27,12 @@ async function mounted(component: Parameters<typeof mountScreen>[0], options: Pa
 const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 
 describe('the companions list', () => {
-  it("shows the home's companions and opens one by its id", async () => {
+  it("shows the home's companions and opens one by its id, the origin left as it was", async () => {
     net.on('list?id_erpi=1', { json: acompanhantes })
     m = await mounted(Acomps, { route: 'Acomps', appState: { account: manager, transferData: { origin: 'Main' } } })
     expect(m.wrapper.findAll('.base-user h2').map((h) => h.text())).toEqual(['Rui Fonseca', 'Sofia Pinto'])
     await m.wrapper.findAll('.base-user')[1].trigger('click')
-    expect(m.state.transferData).toEqual({ data: { id: '3' } })
+    expect(m.state.transferData).toEqual({ data: { id: '3' }, origin: 'Main' })
     expect(shownNext()).toBe('AcompDetails')
   })
 

@@ -34,6 +34,14 @@ describe('the participants list', () => {
     expect(shownNext()).toBe('PartBarthel')
   })
 
+  it('opens a participant by its id, the origin left as it was', async () => {
+    net.on('list?id_erpi=1', { json: [participantes[2]] })
+    const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: manager, transferData: { origin: 'Main', mobilidade: 2 } } })
+    await wrapper.get('.base-user').trigger('click')
+    expect(state.transferData).toEqual({ data: { id: 6 }, origin: 'Main', mobilidade: 2 })
+    expect(shownNext()).toBe('PartDetails')
+  })
+
   it('asks nothing for a manager without a home', async () => {
     const { wrapper } = await mounted(Parts, { route: 'Parts', appState: { account: { ...manager, erpi: undefined } } })
     expect(net.requests).toEqual([])
@@ -56,6 +64,8 @@ describe('the participant record', () => {
     expect(state.transferData).toEqual({ data: { id: 4, username: 'girassol' }, origin: 'PartDetails' })
     await wrapper.get('[aria-label="Alterar palavra-passe"]').trigger('click')
     expect(state.transferData.data).toMatchObject({ userid: 4, username: 'girassol' })
+    // The edit form is handed the record; the origin is left as it was.
+    expect(state.transferData.origin).toBe('PartDetails')
     expect(shownNext()).toBe('PartForm')
   })
 
@@ -63,7 +73,7 @@ describe('the participant record', () => {
     net.on('view', { json: [] })
     const { wrapper } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: manager, transferData: { data: { id: 4 } } } })
     expect(wrapper.text()).toContain('Não foi possível carregar os dados do participante.')
-    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Voltar'])
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['Voltar', 'Tentar novamente'])
   })
 })
 

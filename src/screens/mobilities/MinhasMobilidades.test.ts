@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import MinhasMobilidades from './MinhasMobilidades.vue'
 import MinhasMobilidadesRI from './MinhasMobilidadesRI.vue'
 import BaseMobilidade from './components/BaseMobilidade.vue'
@@ -8,12 +8,6 @@ import { mobilityRow } from '@/services/fixtures/mobilities'
 import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
-// The message's overlay places itself by the visual viewport, which happy-dom lacks.
-beforeAll(() => {
-  if (!('visualViewport' in window)) {
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: Object.assign(new EventTarget(), { width: 412, height: 915, scale: 1, offsetLeft: 0, offsetTop: 0 }) })
-  }
-})
 let m: MountedScreen | undefined
 afterEach(() => {
   m?.wrapper.unmount()
@@ -61,13 +55,29 @@ describe('the own list', () => {
     expect(document.body.textContent).toContain('A avaliação não foi guardada. Tente de novo.')
   })
 
-  it('shows nothing while loading or after a failure, and a failed list shows no card', async () => {
+  it('says a failed load in one line, without filters or the empty card, and asks again on "Tentar novamente"', async () => {
     net.on('list-participant-mobilities', { status: 500 })
     m = await shown(participant)
     expect(titles(m.wrapper)).toEqual([])
     expect(m.wrapper.text()).not.toContain('Nenhuma mobilidade disponível')
     expect(m.wrapper.find('.v-progress-circular').exists()).toBe(false)
+    expect(m.wrapper.text()).not.toContain('Filtrar')
+    expect(m.wrapper.get('[role="status"]').text()).toContain('Não foi possível carregar as mobilidades.')
+
+    net.on('list-participant-mobilities', { json: own })
+    await m.wrapper.get('.load-state button').trigger('click')
+    await flushPromises()
+    expect(titles(m.wrapper)).toEqual(['Mobilidade 3'])
     expect(m.wrapper.text()).toContain('Filtrar')
+    expect(m.wrapper.text()).not.toContain('Não foi possível carregar')
+  })
+
+  it('an empty answer still shows the filters over the empty card', async () => {
+    net.on('list-participant-mobilities', { json: [] })
+    m = await shown(participant)
+    expect(m.wrapper.text()).toContain('Filtrar')
+    expect(m.wrapper.text()).toContain('Nenhuma mobilidade disponível')
+    expect(m.wrapper.text()).not.toContain('Não foi possível carregar')
   })
 })
 

@@ -1,0 +1,45 @@
+import { ref, type Ref } from 'vue'
+
+/** Where a screen's read stands: under way, arrived with something, arrived empty, or failed (no answer, refused, or nothing to ask for). */
+export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed'
+
+/** A screen's read and where it stands. */
+export interface Loaded<T> {
+  /** The answer; absent while the read is under way and after it failed. */
+  value: Ref<T | undefined>
+  status: Readonly<Ref<LoadStatus>>
+  /** Asks again after a failure; absent when there is nothing to ask for (no home, no id). */
+  retry: (() => void) | undefined
+}
+
+/** `failed` without an answer, `empty` for an empty list, else `loaded`. */
+export function settled(answer: unknown): LoadStatus {
+  if (answer === undefined) return 'failed'
+  return Array.isArray(answer) && answer.length === 0 ? 'empty' : 'loaded'
+}
+
+/**
+ * Starts `read` at once. Only the answer of the latest attempt lands, and none
+ * once the screen has been left. Without a read nothing is asked and the
+ * status is `failed` from the start.
+ */
+export function startLoad<T>(left: () => boolean, read: (() => Promise<T | undefined>) | undefined): Loaded<T> {
+  // Deep, so that a screen's change to a loaded row (a rating, a like) is drawn.
+  const value = ref() as Ref<T | undefined>
+  const status = ref<LoadStatus>(read ? 'loading' : 'failed')
+  let attempt = 0
+
+  function run(ask: () => Promise<T | undefined>): void {
+    const mine = ++attempt
+    value.value = undefined
+    status.value = 'loading'
+    void ask().then((answer) => {
+      if (left() || mine !== attempt) return
+      value.value = answer
+      status.value = settled(answer)
+    })
+  }
+
+  if (read) run(read)
+  return { value, status, retry: read && (() => run(read)) }
+}
