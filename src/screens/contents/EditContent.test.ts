@@ -90,7 +90,7 @@ describe('the edited text', { timeout: 20_000 }, () => {
     m = await mount()
     await m.wrapper.get('textarea').setValue('Dia de praia, com sol.')
     await m.wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(m?.wrapper.get('[role="status"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'), SLOW)
+    await vi.waitFor(() => expect(m?.wrapper.get('.base-message [role="alert"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'), SLOW)
     expect(m.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.')
     await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(true), SLOW)
     m.wrapper.unmount()

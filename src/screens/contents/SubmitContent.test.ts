@@ -131,7 +131,7 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     const { wrapper } = await openAs(platform, 4)
     await wrapper.get('textarea').setValue('Não se perde')
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(wrapper.get('[role="status"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'), SLOW)
+    await vi.waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'), SLOW)
     expect(wrapper.get('textarea').element.value).toBe('Não se perde')
     expect(wrapper.get('button[type="submit"]').text()).toBe('Tentar novamente')
     await written(platform, 'draft:post:4:3')
