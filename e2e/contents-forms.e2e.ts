@@ -138,7 +138,7 @@ describe('editing a post', () => {
       await s.page.getByText('Não foi possível retirar a fotografia. Tente de novo.').waitFor()
       expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Retirar fotografia 3', 'Retirar fotografia 4'])
       await stillShot(s, 'contents-edit-refused-removal')
-      await s.page.getByRole('button', { name: 'Fechar mensagem' }).click()
+      await s.page.getByRole('button', { name: 'Fechar', exact: true }).click()
       await expect.poll(() => s.page.getByText('Não foi possível retirar a fotografia. Tente de novo.').count()).toBe(0)
     }
 
@@ -174,7 +174,7 @@ describe('editing a post', () => {
       await pickPhoto(s, 'Adicionar fotografia 3', await makeJpeg(s, 800, 600))
       await s.page.getByText('Não foi possível juntar a fotografia. Tente de novo.').waitFor()
       expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4'])
-      await s.page.getByRole('button', { name: 'Fechar mensagem' }).click()
+      await s.page.getByRole('button', { name: 'Fechar', exact: true }).click()
       await expect.poll(() => s.page.getByText('Não foi possível juntar a fotografia. Tente de novo.').count()).toBe(0)
     }
   })
