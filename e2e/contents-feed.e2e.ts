@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSession, type AppSession, type DemoRequest } from './harness'
+import { startSession, type AppSession, type DemoRequest, type Fault } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
 import { openFeed } from './contentsSteps'
 import { appState, routeShown } from './appProbe'
@@ -115,11 +115,14 @@ describe('likes', () => {
     ])
   })
 
-  it('a refused like changes nothing on the card', async () => {
+  it.each<[string, Omit<Fault, 'match'>]>([
+    ['a 500', { status: 500 }],
+    ['a wifi login page answering 200', { nonJson: true }],
+  ])('a like refused by %s changes nothing on the card', async (_, fault) => {
     await logInAs(s, 'participante')
     await openFeed(s, 1, 'MinhasMobilidades')
     await card('Ria Formosa').waitFor()
-    await s.faults([{ match: 'comuns/conteudos/like', status: 500 }])
+    await s.faults([{ match: 'comuns/conteudos/like', ...fault }])
     await heart('Ria Formosa').click()
     await expect.poll(async () => (await contentRequests()).some((r) => r.path.includes('/like?'))).toBe(true)
     await expect.poll(() => heart('Ria Formosa').locator('.v-progress-circular').count()).toBe(0)
@@ -182,12 +185,15 @@ describe('moderation', () => {
     await card('cataplana').getByRole('img', { name: 'Não aprovado' }).waitFor()
   })
 
-  it('a refused change puts the card back and says so', async () => {
+  it.each<[string, Omit<Fault, 'match'>]>([
+    ['a 500', { status: 500 }],
+    ['a wifi login page answering 200', { nonJson: true }],
+  ])('a change refused by %s puts the card back and says so', async (_, fault) => {
     await logInAs(s, 'acompanhante')
     await openFeed(s, 1, 'MinhasMobilidades')
     const post = card('Fotografias do último dia.')
     await post.getByRole('button', { name: 'Configurar conteúdo' }).click()
-    await s.faults([{ match: 'comuns/conteudos/review', status: 500 }])
+    await s.faults([{ match: 'comuns/conteudos/review', ...fault }])
     await dialog().getByRole('button', { name: 'Guardar' }).click()
     await s.page.getByText('A alteração não foi guardada.').waitFor()
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
@@ -272,10 +278,13 @@ describe('deleting a post', () => {
     expect(await card('O pôr do sol').count()).toBe(0)
   })
 
-  it('keeps the post and says so when the server refuses', async () => {
+  it.each<[string, Omit<Fault, 'match'>]>([
+    ['a 500', { status: 500 }],
+    ['a wifi login page answering 200', { nonJson: true }],
+  ])('keeps the post and says so when the server refuses with %s', async (_, fault) => {
     await logInAs(s, 'participante')
     await openFeed(s, 1, 'MinhasMobilidades')
-    await s.faults([{ match: 'comuns/conteudos/delete', status: 500 }])
+    await s.faults([{ match: 'comuns/conteudos/delete', ...fault }])
     await card('O pôr do sol').getByRole('button', { name: 'Apagar conteúdo' }).click()
     await s.page.getByRole('dialog').getByRole('button', { name: 'Apagar' }).click()
     await s.page.getByText('Não foi possível apagar o conteúdo.').waitFor()

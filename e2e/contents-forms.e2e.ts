@@ -89,9 +89,10 @@ describe('a new post', () => {
     await comment().fill('Um dia de sol.')
     await s.faults([{ match: 'comuns/conteudos/create', status: 500 }])
     await registar().click()
-    await expect.poll(() => s.console.includes('erro a registar conteudo')).toBe(true)
+    await s.page.getByText('O conteúdo não foi registado. Tente novamente.').waitFor()
+    expect(s.console).toContain('erro a registar conteudo')
     expect(await comment().inputValue()).toBe('Um dia de sol.')
-    expect(await registar().isEnabled()).toBe(true)
+    expect(await s.page.getByRole('button', { name: 'Tentar novamente' }).isEnabled()).toBe(true)
     expect(await routeShown(s.page)).toBe('SubmitContent')
 
     await s.back()
@@ -132,11 +133,16 @@ describe('editing a post', () => {
   it('deletes a tapped photo on the server at once, and keeps a photo whose deletion was refused', async () => {
     await openEdit('Ria Formosa')
     expect(await s.page.locator('.content-form__photo').count()).toBe(4)
-    await s.faults([{ match: 'comuns/conteudos/delete-media-content', status: 500 }])
-    await s.page.getByRole('button', { name: 'Retirar fotografia 2' }).click()
-    await s.page.getByText('Não foi possível retirar a fotografia. Tente de novo.').waitFor()
-    expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Retirar fotografia 3', 'Retirar fotografia 4'])
-    await s.stillShot('contents-edit-refused-removal')
+    // A refusal, and a wifi login page answering 200.
+    for (const fault of [{ status: 500 }, { nonJson: true }]) {
+      await s.faults([{ match: 'comuns/conteudos/delete-media-content', ...fault }])
+      await s.page.getByRole('button', { name: 'Retirar fotografia 2' }).click()
+      await s.page.getByText('Não foi possível retirar a fotografia. Tente de novo.').waitFor()
+      expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Retirar fotografia 3', 'Retirar fotografia 4'])
+      await s.stillShot('contents-edit-refused-removal')
+      await s.page.getByRole('button', { name: 'Fechar', exact: true }).click()
+      await expect.poll(() => s.page.getByText('Não foi possível retirar a fotografia. Tente de novo.').count()).toBe(0)
+    }
 
     await s.faults([])
     await s.clearRequests()
@@ -164,9 +170,14 @@ describe('editing a post', () => {
     const src = await s.page.locator('.content-form__photo').nth(1).getAttribute('src')
     expect(src).toMatch(/\/frontend\/web\/uploads\/conteudos\/[0-9a-f]{32}\.jpg$/)
 
-    await s.faults([{ match: 'comuns/conteudos/add-media-content', status: 413 }])
-    await pickPhoto(s, 'Adicionar fotografia 3', await makeJpeg(s, 800, 600))
-    await s.page.getByText('Não foi possível juntar a fotografia. Tente de novo.').waitFor()
-    expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4'])
+    // Too large, then a wifi login page answering 200: no photo either way.
+    for (const fault of [{ status: 413 }, { nonJson: true }]) {
+      await s.faults([{ match: 'comuns/conteudos/add-media-content', ...fault }])
+      await pickPhoto(s, 'Adicionar fotografia 3', await makeJpeg(s, 800, 600))
+      await s.page.getByText('Não foi possível juntar a fotografia. Tente de novo.').waitFor()
+      expect(await slotNames()).toEqual(['Retirar fotografia 1', 'Retirar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4'])
+      await s.page.getByRole('button', { name: 'Fechar', exact: true }).click()
+      await expect.poll(() => s.page.getByText('Não foi possível juntar a fotografia. Tente de novo.').count()).toBe(0)
+    }
   })
 })

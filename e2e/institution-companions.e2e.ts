@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSession, type AppSession } from './harness'
+import { startSession, type AppSession, type Fault } from './harness'
 import { appState, controls, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
 import { logInAs } from './steps'
 
@@ -117,15 +117,19 @@ describe("the manager's companions", () => {
     expect(s.console.join('\n')).not.toContain('ab&c')
   })
 
-  it('keeps a refused create on the form with what was typed and one message', async () => {
+  it.each<[string, string, Fault[]]>([
+    ['a user name already taken', 'acompanhante2', []],
+    ['a wifi login page answering 200', 'outra.pessoa', [{ match: 'acompanhantes/acompanhantes/create', nonJson: true }]],
+  ])('keeps a create refused for %s on the form with what was typed and one message', async (_, username, faults) => {
     await openList()
     await button('Adicionar acompanhante').click()
-    await fillNew({ nome: 'Outra Pessoa', funcao: 'Auxiliar', username: 'acompanhante2', password: 'abc123' })
+    await fillNew({ nome: 'Outra Pessoa', funcao: 'Auxiliar', username, password: 'abc123' })
+    await s.faults(faults)
     await button('Criar').click()
     await page().getByRole('alert').getByText('O acompanhante não foi criado. Tente novamente.').waitFor()
     expect(await routeShown(s)).toBe('AcompForm')
     expect(await field('Nome').inputValue()).toBe('Outra Pessoa')
-    expect(await field('Nome de utilizador').inputValue()).toBe('acompanhante2')
+    expect(await field('Nome de utilizador').inputValue()).toBe(username)
     expect(await field('Palavra-passe').inputValue()).toBe('abc123')
     expect(await s.axe()).toEqual([])
     await s.shot('acomp-form-refused')
@@ -167,11 +171,14 @@ describe("the manager's companions", () => {
     expect(s.console.join('\n')).not.toContain('nova12')
   })
 
-  it('keeps a refused update on the form; the back key on the edit form returns to the record', async () => {
+  it.each<[string, Fault]>([
+    ['a 500', { match: 'acompanhantes/acompanhantes/update', status: 500 }],
+    ['a wifi login page answering 200', { match: 'acompanhantes/acompanhantes/update', nonJson: true }],
+  ])('keeps an update refused by %s on the form; the back key on the edit form returns to the record', async (_, fault) => {
     await openRecord('Rui Fonseca')
     await button('Editar acompanhante').click()
     await field('Função').fill('Coordenador')
-    await s.faults([{ match: 'acompanhantes/acompanhantes/update', status: 500 }])
+    await s.faults([fault])
     await button('Atualizar').click()
     await page().getByRole('alert').getByText('As alterações não foram guardadas. Tente novamente.').waitFor()
     expect(await field('Função').inputValue()).toBe('Coordenador')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSession, type AppSession } from './harness'
+import { startSession, type AppSession, type Fault } from './harness'
 import { appState, controls, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
 import { logIn, logInAs } from './steps'
 
@@ -131,11 +131,14 @@ describe("the manager's participants", () => {
     expect(s.console.join('\n')).not.toMatch(/nova%261|nova&1/)
   })
 
-  it('keeps a refused password change on the form with one message; the back key returns to the record', async () => {
+  it.each<[string, Fault]>([
+    ['a 500', { match: 'participantes/participantes/update', status: 500 }],
+    ['a wifi login page answering 200', { match: 'participantes/participantes/update', nonJson: true }],
+  ])('keeps a password change refused by %s on the form with one message; the back key returns to the record', async (_, fault) => {
     await openPasswordForm()
     await field('Nova palavra-passe').fill('abc123')
     await field('Confirmação da nova palavra-passe').fill('abc123')
-    await s.faults([{ match: 'participantes/participantes/update', status: 500 }])
+    await s.faults([fault])
     await button('Alterar').click()
     await page().getByRole('alert').getByText('A palavra-passe não foi alterada. Tente novamente.').waitFor()
     expect(await routeShown(s)).toBe('PartForm')

@@ -113,14 +113,17 @@ describe("a manager's view", () => {
     expect(await s.axe()).toEqual([])
     await s.shot('mobility-details-manager')
 
-    await s.faults([{ match: '/mobilidades.json', status: 403 }])
-    await chooseState('Fechada')
-    await s.page.getByRole('alert').filter({ hasText: 'A mudança de estado não foi guardada.' }).waitFor()
-    await expect.poll(() => stateSelect().innerText()).toContain('Aberta')
-    expect(await optionsEnabled()).toEqual(['Fechada'])
-    await s.shot('mobility-details-refused')
-    await s.page.getByRole('button', { name: 'Fechar' }).click()
-    await expect.poll(() => s.page.getByRole('alert').count()).toBe(0)
+    // A refusal, and a wifi login page answering 200: neither is taken for the change.
+    for (const fault of [{ status: 403 }, { nonJson: true }]) {
+      await s.faults([{ match: '/mobilidades.json', ...fault }])
+      await chooseState('Fechada')
+      await s.page.getByRole('alert').filter({ hasText: 'A mudança de estado não foi guardada.' }).waitFor()
+      await expect.poll(() => stateSelect().innerText()).toContain('Aberta')
+      expect(await optionsEnabled()).toEqual(['Fechada'])
+      await s.shot('mobility-details-refused')
+      await s.page.getByRole('button', { name: 'Fechar' }).click()
+      await expect.poll(() => s.page.getByRole('alert').count()).toBe(0)
+    }
 
     await s.faults([])
     await s.clearRequests()

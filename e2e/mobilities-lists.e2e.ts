@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSession, type AppSession } from './harness'
+import { startSession, type AppSession, type Fault } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
 import { appState, routeShown } from './appProbe'
 
@@ -157,11 +157,14 @@ describe('the own list', () => {
     await s.shot('mobilities-rated')
   })
 
-  it('takes a refused rating back and says it was not saved', async () => {
+  it.each<[string, Fault]>([
+    ['a 500', { match: 'comuns/avaliacao-mobilidade/update', status: 500 }],
+    ['a wifi login page answering 200', { match: 'comuns/avaliacao-mobilidade/update', nonJson: true }],
+  ])('takes a rating refused by %s back and says it was not saved', async (_, fault) => {
     await logInAs(s, 'participante')
     await fromDrawer()
     await shownList()
-    await s.faults([{ match: 'comuns/avaliacao-mobilidade/update', status: 500 }])
+    await s.faults([fault])
     const mobility = card('Braga em Viseu: Outono na serra')
     await mobility.getByRole('button', { name: 'Avaliar a mobilidade' }).click()
     await s.page.getByRole('button', { name: 'Não podia ter sido melhor' }).click()

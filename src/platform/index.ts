@@ -2,17 +2,20 @@ import { inject, type InjectionKey } from 'vue'
 import type { Platform } from './types'
 import { createStorage } from './storage'
 import { createCredentialStore } from './credentials'
+import { createDrafts } from './draftStore'
 import { createBackKey } from './backKey'
 import { createKeyboard } from './keyboard'
 import { createCamera } from './camera'
 import { createGeolocation } from './geolocation'
 
 export type * from './types'
+export { draftKey } from './drafts'
 
 export function createPlatform(): Platform {
   return {
     storage: createStorage(),
     credentials: createCredentialStore(),
+    drafts: createDrafts(),
     backKey: createBackKey(),
     keyboard: createKeyboard(),
     camera: createCamera(),

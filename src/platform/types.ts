@@ -16,6 +16,28 @@ export interface CredentialStore {
   remove(key: string): Promise<void>
 }
 
+/** What a user was writing: the text, the visibility chosen and the photos already scaled, in slot order. */
+export interface Draft {
+  text: string
+  visibility?: string
+  photos: Blob[]
+  /** When it was last kept (ms since 1970). */
+  savedAt: number
+}
+
+/**
+ * Drafts kept on the device, sealed like the remembered password. A key
+ * names the account and what is written (`draftKey`); a draft older than
+ * `DRAFT_MAX_AGE_MS` is never given back and is removed.
+ */
+export interface DraftStore {
+  load(key: string): Promise<Draft | undefined>
+  save(key: string, draft: Draft): Promise<void>
+  remove(key: string): Promise<void>
+  /** Removes every draft older than the maximum age. */
+  prune(): Promise<void>
+}
+
 export interface BackKey {
   /** Registers the one handler of the hardware back key (the browser's Back on the web). */
   onBack(handler: () => void): () => void
@@ -48,6 +70,7 @@ export interface Geolocation {
 export interface Platform {
   storage: KeyValueStore
   credentials: CredentialStore
+  drafts: DraftStore
   backKey: BackKey
   keyboard: Keyboard
   camera: Camera

@@ -1,27 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createWebCredentialStore } from './webCredentials'
-
-/** Just enough IndexedDB for the store: one database, one object store, answers a tick later. */
-function memoryIndexedDb(): { factory: IDBFactory; values: Map<string, unknown> } {
-  const values = new Map<string, unknown>()
-  const request = (op: () => unknown) => {
-    const req = {} as { result?: unknown; onsuccess?: () => void; onerror?: () => void; onupgradeneeded?: () => void }
-    setTimeout(() => {
-      req.result = op()
-      req.onsuccess?.()
-    })
-    return req
-  }
-  const store = {
-    get: (k: string) => request(() => values.get(k)),
-    put: (v: unknown, k: string) => request(() => void values.set(k, v)),
-    delete: (k: string) => request(() => void values.delete(k)),
-  }
-  const db = { transaction: () => ({ objectStore: () => store }), createObjectStore: () => store }
-  const factory = { open: () => request(() => db) } as unknown as IDBFactory
-  return { factory, values }
-}
+import { memoryIndexedDb } from '@/testing/memoryIndexedDb'
 
 describe('the web credential store', () => {
   it('keeps secrets only encrypted, and reads them back', async () => {

@@ -3,6 +3,7 @@ import { BaseService, basicAuthorization, pictureUrl } from './BaseService'
 import { memberSets } from './readers'
 import { encodeValue, formBody, withQuery } from './encoding'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import type { FakeAnswer } from '@/testing/fakeFetch'
 
 const config = { serverUrl: 'https://srv.example/frontend/web/', apiPrefix: 'rvapi/' }
 
@@ -97,6 +98,48 @@ describe('success rule', () => {
     expect(await service.readJson('html')).toBeUndefined()
     const map = (json: unknown) => (json as { list: { id: number }[] }).list.map((x) => x.id)
     expect(await service.read('obj', map)).toBeUndefined()
+  })
+})
+
+describe('acceptance of a write', () => {
+  it.each<[string, FakeAnswer, unknown]>([
+    ['200 with JSON', { json: { success: 1 } }, { success: 1 }],
+    ['200 with an empty body', { text: '' }, null],
+    ['200 with a login page', { text: '<html><body>Entre na rede</body></html>' }, undefined],
+    ['200 with plain text', { text: 'OK' }, undefined],
+    ['201 with JSON', { status: 201, json: { success: 1 } }, undefined],
+    ['500 with JSON', { status: 500, json: { error: 'x' } }, undefined],
+    ['no answer', 'drop', undefined],
+  ])('%s gives %j', async (_, answer, json) => {
+    net.on('', answer)
+    const service = new BaseService('t', config)
+    expect(await service.write('w', { method: 'PUT', body: '&a=1' })).toEqual(json)
+    expect(await service.change('w', { method: 'PUT', body: '&a=1' })).toBe(json !== undefined)
+  })
+
+  it('sends an upload the same way through the progress path, reports its bytes, and stops on abort', async () => {
+    net.on('', { json: { success: 1 } })
+    const service = new BaseService('tok', config)
+    const form = () => {
+      const f = new FormData()
+      f.append('post', 'olá')
+      f.append('imagem', new Blob([new Uint8Array(1000)], { type: 'image/jpeg' }), 'Foto.jpg')
+      return f
+    }
+    const plain = form()
+    await service.doFetch('up?id=1', { method: 'POST', headers: { 'x-rv-protected': '1' }, body: plain })
+    const seen: Array<[number, number]> = []
+    const watched = form()
+    const answer = await service.doFetch('up?id=1', { method: 'POST', headers: { 'x-rv-protected': '1' }, body: watched, upload: { onProgress: (a, b) => seen.push([a, b]) } })
+    expect(answer?.status).toBe(200)
+    const [a, b] = net.requests
+    expect([b.url, b.method, b.headers, b.body]).toEqual([a.url, a.method, a.headers, watched])
+    expect(log.lines.slice(3, 6)).toEqual(log.lines.slice(0, 3))
+    expect(seen.at(-1)?.[0]).toBeGreaterThan(1000)
+    const stop = new AbortController()
+    stop.abort()
+    expect(await service.doFetch('up', { method: 'POST', body: form(), upload: { onProgress: () => {}, signal: stop.signal } })).toBeUndefined()
+    expect(net.requests).toHaveLength(2)
   })
 })
 

@@ -18,6 +18,15 @@ export interface RequestSpec {
   body?: string | FormData
   /** Keep neither the request nor its answer in the browser's cache (a login carries the password in its URL). */
   noStore?: boolean
+  /** Report the bytes of the body sent and let the caller stop the request (photo uploads). */
+  upload?: UploadWatch
+}
+
+/** Bytes of an upload sent so far of its total, and a way to stop it. */
+export interface UploadWatch {
+  onProgress(sent: number, total: number): void
+  /** Aborting ends the request as if no answer came. */
+  signal?: AbortSignal
 }
 
 /** How a picture path from the server becomes a URL: whole, or less its first 3 or 4 characters. */
@@ -63,11 +72,35 @@ export class BaseService {
     const init: RequestInit = { method: spec.method ?? 'GET', cache: spec.noStore ? 'no-store' : 'default', headers }
     if (spec.body !== undefined) init.body = spec.body
     logRequest(url, init)
+    if (spec.upload) return sendWithProgress(url, init, spec.upload)
     try {
       return await fetch(url, init)
     } catch {
       return undefined
     }
+  }
+
+  /**
+   * The one rule that says whether a write was accepted: status exactly 200
+   * and a body that is JSON or empty. Anything else, a wifi login page that
+   * answers 200 with HTML among it, is a refusal. Gives the JSON body (null
+   * for an empty one) of an accepted write, otherwise undefined.
+   */
+  async accepted(answer: Response | undefined): Promise<unknown> {
+    if (!answer || answer.status !== 200) return undefined
+    const text = await bodyText(answer)
+    if (text === undefined) return undefined
+    if (text.trim() === '') return null
+    try {
+      return parseKeepingOrder(text)
+    } catch {
+      return undefined
+    }
+  }
+
+  /** A write whose answer is judged by `accepted`; its JSON (null when empty) or undefined when refused. */
+  async write(path: string, spec: RequestSpec): Promise<unknown> {
+    return this.accepted(await this.doFetch(path, spec))
   }
 
   /** A read: the JSON body of a 200 answer, or undefined (other status, no answer, not JSON). */
@@ -84,10 +117,9 @@ export class BaseService {
     return safeMap(json, map)
   }
 
-  /** A change: true only for status exactly 200. */
+  /** A change: true only when `accepted` takes its answer. */
   async change(path: string, spec: RequestSpec): Promise<boolean> {
-    const answer = await this.doFetch(path, spec)
-    return answer?.status === 200
+    return (await this.write(path, spec)) !== undefined
   }
 
   /** A picture URL from a server path by its field's rule. */
@@ -101,6 +133,42 @@ export function pictureUrl(server: string, path: unknown, rule: PictureRule = 'w
   const text = String(scalar(path) ?? '')
   const cut = rule === 'minus3' ? 3 : rule === 'minus4' ? 4 : 0
   return server + text.slice(cut)
+}
+
+async function bodyText(answer: Response): Promise<string | undefined> {
+  try {
+    return await answer.text()
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The same request as fetch would send, through XMLHttpRequest, whose upload
+ * events fetch lacks. The answer comes back as a Response; no answer, an
+ * error or an abort give undefined.
+ */
+function sendWithProgress(url: string, init: RequestInit, watch: UploadWatch): Promise<Response | undefined> {
+  return new Promise((resolve) => {
+    if (watch.signal?.aborted) return resolve(undefined)
+    const xhr = new XMLHttpRequest()
+    xhr.open(init.method ?? 'GET', url)
+    new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value))
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) watch.onProgress(event.loaded, event.total)
+    }
+    const stop = () => xhr.abort()
+    watch.signal?.addEventListener('abort', stop, { once: true })
+    const end = (answer: Response | undefined) => {
+      watch.signal?.removeEventListener('abort', stop)
+      resolve(answer)
+    }
+    xhr.onload = () => end(xhr.status < 200 ? undefined : new Response(xhr.status === 204 || xhr.status === 304 ? null : xhr.responseText, { status: xhr.status }))
+    xhr.onerror = () => end(undefined)
+    xhr.onabort = () => end(undefined)
+    xhr.ontimeout = () => end(undefined)
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null)
+  })
 }
 
 /** The body read as JSON; undefined when it is not JSON. */

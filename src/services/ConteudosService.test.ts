@@ -158,8 +158,14 @@ describe('ConteudosService', () => {
     ['all four slots', [photo(1), photo(2), photo(3), photo(4)], ['imagem', 'imagem1', 'imagem2', 'imagem3']],
   ])('a new post with photos in %s sends the text parts, then one JPEG part per filled slot', async (_name, fotografias, files) => {
     withOptions().on('create', { json: { success: 1 } })
-    const result = await service().sendConteudo({ mobilidadeid: 3, comentario: 'Olá & adeus', visibilidade: 'Protegido de Grupo', fotografias })
+    // Through the progress path the screen uses: the request must be the same.
+    const sent: number[] = []
+    const result = await service().sendConteudo(
+      { mobilidadeid: 3, comentario: 'Olá & adeus', visibilidade: 'Protegido de Grupo', fotografias },
+      { onProgress: (bytes) => sent.push(bytes) },
+    )
     expect(result).toBe('accepted')
+    expect(sent.length).toBeGreaterThan(0)
     const create = net.requests[1]
     expect(net.requests[0].url).toBe(`${API}list-visibility-options`)
     expect([create.method, create.url, create.headers['x-rv-protected']]).toEqual(['POST', `${API}create?id_mobilidade=3`, '1'])
@@ -238,7 +244,7 @@ describe('ConteudosService', () => {
 
   it('adds a photo as one "imagem" part and gives the answer whole, also a refusal', async () => {
     net.on('add-media-content', { json: { id_media: 40, url: 'uploads/conteudos/40.jpg' } })
-    expect(await service().addPhoto(7, photo(1).file)).toEqual({ id_media: 40, url: 'uploads/conteudos/40.jpg' })
+    expect(await service().addPhoto(7, photo(1).file, { onProgress: () => {} })).toEqual({ id_media: 40, url: 'uploads/conteudos/40.jpg' })
     expect(net.requests[0].url).toBe(`${API}add-media-content?id_conteudo=7`)
     expect(parts(net.requests[0])).toEqual([['imagem', 'Foto.jpg image/jpeg']])
     net.on('add-media-content', { status: 413, json: { message: 'grande' } })

@@ -1,4 +1,4 @@
-import { BaseService, parseJson } from './BaseService'
+import { BaseService, parseJson, type UploadWatch } from './BaseService'
 import { formBody, withQuery } from './encoding'
 import { PROTECTED } from './protection'
 import { record } from './readers'
@@ -50,18 +50,19 @@ export class ConteudosService extends BaseService {
     return visibilityPosition(optionLabels(options), label) ?? 'unknown-label'
   }
 
-  async sendConteudo(content: NewContent): Promise<SendResult> {
+  /** `upload` follows the bytes of the post as they leave and can stop it. */
+  async sendConteudo(content: NewContent, upload?: UploadWatch): Promise<SendResult> {
     const position = await this.positionOf(content.visibilidade)
     if (typeof position !== 'number') return position
     const path = withQuery(`${BASE}create`, [['id_mobilidade', content.mobilidadeid]])
-    const ok = await this.change(path, { method: 'POST', headers: PROTECTED, body: newContentForm(content, position) })
+    const ok = await this.change(path, { method: 'POST', headers: PROTECTED, body: newContentForm(content, position), upload })
     return ok ? 'accepted' : 'refused'
   }
 
   async updateConteudo(update: ContentUpdate): Promise<SendResult> {
     const position = await this.positionOf(update.visibilidade)
     if (typeof position !== 'number') return position
-    const answer = await this.doFetch(withQuery(`${BASE}update`, [['id', update.conteudoid]]), {
+    const json = await this.write(withQuery(`${BASE}update`, [['id', update.conteudoid]]), {
       method: 'PUT',
       headers: PROTECTED,
       body: formBody([
@@ -69,10 +70,9 @@ export class ConteudosService extends BaseService {
         ['visibilidade', position],
       ]),
     })
-    if (!answer) return 'refused'
-    const json = await parseJson(answer)
-    if (json !== undefined) debugLog(JSON.stringify(json))
-    return answer.status === 200 ? 'accepted' : 'refused'
+    if (json === undefined) return 'refused'
+    if (json !== null) debugLog(JSON.stringify(json))
+    return 'accepted'
   }
 
   /** Likes or unlikes, then reads the count; undefined (never a count) when either step fails. */
@@ -109,13 +109,14 @@ export class ConteudosService extends BaseService {
   }
 
   /** The server's answer whole, whatever its status; undefined when it is not JSON. Read it with `addedPhoto`. */
-  async addPhoto(postId: ServerId, photo: Blob): Promise<unknown> {
+  async addPhoto(postId: ServerId, photo: Blob, upload?: UploadWatch): Promise<unknown> {
     const form = new FormData()
     form.append('imagem', photo, 'Foto.jpg')
     const answer = await this.doFetch(withQuery(`${BASE}add-media-content`, [['id_conteudo', postId]]), {
       method: 'POST',
       headers: PROTECTED,
       body: form,
+      upload,
     })
     return answer ? parseJson(answer) : undefined
   }

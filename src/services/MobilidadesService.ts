@@ -71,7 +71,7 @@ export class MobilidadesService extends BaseService {
   /**
    * A manager's change of state. It carries the user's authorisation like
    * every other change, so the server can tell who asks; true only when the
-   * server answers 200.
+   * server accepts the answer (`accepted`): a login page answering 200 is a refusal.
    */
   async updateEstado(change: { id: ServerId; estado: StateLabel }): Promise<boolean> {
     const answer = await this.doFetch('/mobilidades.json', {
@@ -79,8 +79,9 @@ export class MobilidadesService extends BaseService {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ id: change.id, estado: change.estado }),
     })
+    const json = await this.accepted(answer?.clone())
     debugLog(answer ? `state change answered ${answer.status}: ${await answerText(answer)}` : 'state change not answered')
-    return answer?.status === 200
+    return json !== undefined
   }
 
   /** A participant's rating of one of their mobilities; true when the server answers 200. */

@@ -52,6 +52,7 @@ export function installFakeFetch(): FakeFetch {
   })
   const original = globalThis.fetch
   vi.stubGlobal('fetch', fake)
+  vi.stubGlobal('XMLHttpRequest', fakeXhrClass((url, init) => fake(url, init)))
   const api: FakeFetch = {
     requests,
     on(match, answer) {
@@ -74,3 +75,55 @@ export function installFakeFetch(): FakeFetch {
 
 /** Collects debug-log lines while a test runs. */
 export { captureLog } from './captureLog'
+
+type Send = (url: string, init: RequestInit) => Promise<Response>
+
+/**
+ * An XMLHttpRequest that hands its request to the same recording fetch, so
+ * uploads with progress are seen and answered like any other request. It
+ * reports the whole body as sent in one progress event before the answer.
+ */
+function fakeXhrClass(send: Send) {
+  return class FakeXhr {
+    upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+    status = 0
+    responseText = ''
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    private method = 'GET'
+    private url = ''
+    private headers: Record<string, string> = {}
+    private aborted = false
+
+    open(method: string, url: string): void {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value
+    }
+    abort(): void {
+      this.aborted = true
+      this.onabort?.()
+    }
+    send(body: BodyInit | null): void {
+      const init: RequestInit = { method: this.method, headers: this.headers, body: body ?? undefined }
+      void (async () => {
+        const size = body instanceof FormData ? await new Response(body).arrayBuffer().then((b) => b.byteLength) : String(body ?? '').length
+        if (this.aborted) return
+        this.upload.onprogress?.({ lengthComputable: true, loaded: size, total: size })
+        try {
+          const answer = await send(this.url, init)
+          if (this.aborted) return
+          this.status = answer.status
+          this.responseText = await answer.text()
+          this.onload?.()
+        } catch {
+          if (!this.aborted) this.onerror?.()
+        }
+      })()
+    }
+  }
+}

@@ -1,8 +1,13 @@
 import type { CredentialStore, KeyValueStore, Platform, Position } from '@/platform/types'
+import { createDraftStore, type SealedBytes } from '@/platform/drafts'
 
 export interface FakePlatform extends Platform {
   values: Map<string, string>
   secrets: Map<string, string>
+  /** What the draft store keeps, by key (packed bytes, not sealed). */
+  draftBytes: Map<string, Uint8Array>
+  /** The draft store's clock. */
+  now: number
   /** Simulates the hardware back key. */
   pressBack(): void
   exited: number
@@ -42,6 +47,9 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     values: new Map(),
     secrets: new Map(),
+    draftBytes: new Map(),
+    now: Date.UTC(2026, 4, 1),
+    drafts: undefined as unknown as Platform['drafts'],
     exited: 0,
     photos: [],
     position: undefined,
@@ -87,5 +95,12 @@ export function createFakePlatform(): FakePlatform {
   }
   fake.storage = mapStore(fake.values)
   fake.credentials = mapStore(fake.secrets, () => fake.brokenCredentials)
+  const bytes: SealedBytes = {
+    get: async (name) => fake.draftBytes.get(name),
+    set: async (name, value) => void fake.draftBytes.set(name, value),
+    remove: async (name) => void fake.draftBytes.delete(name),
+    names: async () => [...fake.draftBytes.keys()],
+  }
+  fake.drafts = createDraftStore(bytes, () => fake.now)
   return fake
 }

@@ -4,6 +4,7 @@ import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountS
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { ConteudosService } from '@/services/ConteudosService'
 import type { ContentPost } from '@/model/contents'
+import { createFakePlatform } from '@/testing/fakePlatform'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -66,5 +67,37 @@ describe('the edit form', () => {
     expect(wrapper.find('.content-form__photo').attributes('src')).toBe('https://s/31.jpg')
     // The slot action ran the check: the filled comment is valid.
     expect(wrapper.get('button[type="submit"]').attributes('disabled')).toBeUndefined()
+  })
+})
+
+/** Room for the mounts and the draft store's timers on a loaded machine. */
+const SLOW = { timeout: 5000 }
+
+describe('the edited text', { timeout: 20_000 }, () => {
+  const OPTIONS = ['Privado', 'Protegido de Grupo'].map((label) => ({ label, value: label, caption: '' }))
+
+  it('refused (a login page answering 200) is said so and kept as a draft that comes back on the next visit', async () => {
+    net.on('list-visibility-options', { json: OPTIONS }).on('update', { text: '<html>Entre na rede</html>' })
+    const platform = createFakePlatform()
+    const mount = () =>
+      mountScreen(EditContent, {
+        route: 'EditContent',
+        platform,
+        appState: { landing: false, account: { autoken: 'partTok001', tipo: 'participante', userid: 4 }, transferData: { ...post } },
+      })
+    m = await mount()
+    await m.wrapper.get('textarea').setValue('Dia de praia, com sol.')
+    await m.wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(m?.wrapper.get('.base-message [role="alert"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'), SLOW)
+    expect(m.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.')
+    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(true), SLOW)
+    m.wrapper.unmount()
+
+    m = await mount()
+    await vi.waitFor(() => expect(m?.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.'), SLOW)
+    expect(m.wrapper.text()).toContain('Rascunho recuperado')
+    net.on('update', { json: { success: 1 } })
+    await m.wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(false), SLOW)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import SubmitContent from './SubmitContent.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import type { FakeAnswer } from '@/testing/fakeFetch'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { VisibilityLabels } from '@/model/codes'
 
@@ -69,5 +70,78 @@ describe('the new-post form', () => {
     await vi.waitFor(() => expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4']))
     expect(takePhoto).toHaveBeenCalledTimes(1)
     expect(log.text()).not.toContain('qv7/2P/g')
+  })
+})
+
+/** Room for the mounts and the draft store's timers on a loaded machine. */
+const SLOW = { timeout: 5000 }
+
+describe('the draft of a new post', { timeout: 20_000 }, () => {
+  const account = (userid: number) => ({ autoken: `partTok00${userid}`, tipo: 'participante' as const, userid })
+  async function openAs(platform: ReturnType<typeof createFakePlatform>, userid: number, mobilidade = 3): Promise<MountedScreen> {
+    m = await mountScreen(SubmitContent, {
+      route: 'SubmitContent',
+      platform,
+      appState: { landing: false, account: account(userid), transferData: { mobilidade, origin: 'MinhasMobilidades' } },
+    })
+    await flushPromises()
+    return m
+  }
+  const written = async (platform: ReturnType<typeof createFakePlatform>, key: string) => vi.waitFor(() => expect(platform.draftBytes.has(key)).toBe(true), SLOW)
+
+  it('comes back with text, visibility and photo to the account and mobility that wrote it, and is gone after an accepted post', async () => {
+    net.on('list-visibility-options', { json: OPTIONS }).on('create', { json: { success: 1 } })
+    const platform = createFakePlatform()
+    platform.photos.push('qv7/2P/g')
+    let { wrapper } = await openAs(platform, 4)
+    await wrapper.findAll('.content-form__slot')[0].trigger('click')
+    await vi.waitFor(() => expect(slotLabels()?.[0]).toBe('Retirar fotografia 1'), SLOW)
+    await wrapper.get('textarea').setValue('Um dia no jardim')
+    await written(platform, 'draft:post:4:3')
+    m?.wrapper.unmount()
+
+    // Another account, or the same account on another mobility, finds an empty form.
+    for (const [userid, mobilidade] of [[5, 3], [4, 9]]) {
+      ;({ wrapper } = await openAs(platform, userid, mobilidade))
+      expect(wrapper.get('textarea').element.value).toBe('')
+      expect(wrapper.text()).not.toContain('Rascunho recuperado')
+      m?.wrapper.unmount()
+    }
+
+    ;({ wrapper } = await openAs(platform, 4))
+    await vi.waitFor(() => expect(wrapper.get('textarea').element.value).toBe('Um dia no jardim'), SLOW)
+    expect(wrapper.text()).toContain('Rascunho recuperado')
+    expect(slotLabels()?.[0]).toBe('Retirar fotografia 1')
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(platform.draftBytes.has('draft:post:4:3')).toBe(false), SLOW)
+    expect(net.requests.filter((r) => r.url.includes('create'))).toHaveLength(1)
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['a login page answering 200', { text: '<html>Entre na rede</html>' }],
+    ['status 500', { status: 500, json: {} }],
+    ['no answer', 'drop'],
+  ])('a post refused with %s is said so; the form and its draft stay for "Tentar novamente"', async (_, answer) => {
+    net.on('list-visibility-options', { json: OPTIONS }).on('create', answer)
+    const platform = createFakePlatform()
+    const { wrapper } = await openAs(platform, 4)
+    await wrapper.get('textarea').setValue('Não se perde')
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'), SLOW)
+    expect(wrapper.get('textarea').element.value).toBe('Não se perde')
+    expect(wrapper.get('button[type="submit"]').text()).toBe('Tentar novamente')
+    await written(platform, 'draft:post:4:3')
+  })
+
+  it('is discarded on request and not kept again until the next change', async () => {
+    net.on('list-visibility-options', { json: OPTIONS })
+    const platform = createFakePlatform()
+    await platform.drafts.save('draft:post:4:3', { text: 'Antigo', photos: [], savedAt: platform.now })
+    const { wrapper } = await openAs(platform, 4)
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'), SLOW)
+    await wrapper.findAll('button').find((b) => b.text() === 'Descartar rascunho')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('textarea').element.value).toBe('')
+    expect(platform.draftBytes.has('draft:post:4:3')).toBe(false)
   })
 })

@@ -16,28 +16,47 @@ export function useContentForm() {
   const slotBusy = ref(false)
   const sending = ref(false)
   const message = ref('')
+  /** Percent of an upload sent; null while none is under way. */
+  const progress = ref<number | null>(null)
+  /** A send failed or was cancelled: "Registar" becomes "Tentar novamente". */
+  const retry = ref(false)
+  /** A kept draft fills the form: it can be discarded. */
+  const restored = ref(false)
 
   function runCheck(): void {
     check.value = commentCheck(comentario.value)
     checked.value = true
   }
 
-  /** Logs what a send came to; true when the server took the post. A label it lacks is said in one message. */
-  function sendDone(result: SendResult): boolean {
+  /**
+   * Logs what a send came to; true when the server took the post. A refusal
+   * says `refused`, a label the server lacks its own message; the form stays as typed.
+   */
+  function sendDone(result: SendResult, refused: string, cancelled = false): boolean {
     sending.value = false
+    progress.value = null
     debugLog(String(result === 'accepted'))
     if (result === 'accepted') {
       debugLog('conteudo registado com sucesso')
       return true
     }
-    debugLog('erro a registar conteudo')
-    if (result === 'unknown-label') message.value = UNKNOWN_LABEL_MESSAGE
+    debugLog(cancelled ? 'envio cancelado' : 'erro a registar conteudo')
+    retry.value = true
+    message.value = cancelled ? SEND_CANCELLED : result === 'unknown-label' ? UNKNOWN_LABEL_MESSAGE : refused
     return false
   }
 
-  return { comentario, check, checked, visibilidade, labels, slotBusy, sending, message, runCheck, sendDone }
+  /** Percent of an upload from its bytes sent, as the bar and its words show it. */
+  function uploaded(sent: number, total: number): void {
+    progress.value = total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0
+  }
+
+  return { comentario, check, checked, visibilidade, labels, slotBusy, sending, message, progress, retry, restored, runCheck, sendDone, uploaded }
 }
 
 export type ContentFormState = ReturnType<typeof useContentForm>
 
 export const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
+export const POST_REFUSED = 'O conteúdo não foi registado. Tente novamente.'
+export const EDIT_REFUSED = 'As alterações não foram guardadas. Tente novamente.'
+export const SEND_CANCELLED = 'Envio cancelado.'

@@ -42,10 +42,14 @@ export async function capturePhoto(camera: Camera, scale: (jpeg: Blob) => Promis
   }
   const file = new File([scaled.blob], 'Foto.jpg', { type: 'image/jpeg' })
   debugLog(`fotografia ${file.name} (${file.type}, ${scaled.width}×${scaled.height} px, ${file.size} bytes)`)
+  const photo = await localPhoto(file)
+  if (!photo) debugLog(PARSE_ERROR)
+  return photo
+}
+
+/** A scaled JPEG as a slot holds it: the file "Foto.jpg" and a data URL to show. */
+export async function localPhoto(jpeg: Blob): Promise<LocalPhoto | undefined> {
+  const file = jpeg instanceof File && jpeg.name === 'Foto.jpg' ? jpeg : new File([jpeg], 'Foto.jpg', { type: 'image/jpeg' })
   const src = await readDataUrl(file)
-  if (!src) {
-    debugLog(PARSE_ERROR)
-    return undefined
-  }
-  return { src: src.replace(/^data:[^;,]*/, 'data:image/jpeg'), file }
+  return src ? { src: src.replace(/^data:[^;,]*/, 'data:image/jpeg'), file } : undefined
 }

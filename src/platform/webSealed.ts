@@ -1,0 +1,82 @@
+// On the web, secrets are encrypted with AES-GCM under a key that WebCrypto
+// creates as non-extractable and that is kept (as a CryptoKey object) in
+// IndexedDB beside what it seals. The clear value is never written anywhere;
+// script code can use the key but never read its bytes.
+
+const STORE = 'entries'
+const KEY_ID = '__aes_key__'
+
+interface Sealed {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+/** Bytes sealed under names in one IndexedDB database. */
+export interface SealedDb {
+  get(name: string): Promise<Uint8Array | undefined>
+  set(name: string, bytes: Uint8Array): Promise<void>
+  remove(name: string): Promise<void>
+  names(): Promise<string[]>
+}
+
+function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'))
+  })
+}
+
+function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = op(db.transaction(STORE, mode).objectStore(STORE))
+    request.onsuccess = () => resolve(request.result as T)
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
+  })
+}
+
+export function createSealedDb(dbName: string, factory: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): SealedDb {
+  let dbPromise: Promise<IDBDatabase> | undefined
+  const db = () => (dbPromise ??= openDb(factory, dbName))
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await run<CryptoKey | undefined>(await db(), 'readonly', (s) => s.get(KEY_ID))
+    if (existing) return existing
+    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await run(await db(), 'readwrite', (s) => s.put(created, KEY_ID))
+    return created
+  }
+
+  // One key for all calls: two first calls at once must not each create a
+  // key, or what the first encrypts could never be read again.
+  let keyPromise: Promise<CryptoKey> | undefined
+  function key(): Promise<CryptoKey> {
+    keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+      keyPromise = undefined
+      throw error
+    })
+    return keyPromise
+  }
+
+  return {
+    async get(name) {
+      const sealed = await run<Sealed | undefined>(await db(), 'readonly', (s) => s.get(name))
+      if (!sealed) return undefined
+      const clear = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data)
+      return new Uint8Array(clear)
+    },
+    async set(name, bytes) {
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), bytes as BufferSource)
+      await run(await db(), 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
+    },
+    async remove(name) {
+      await run(await db(), 'readwrite', (s) => s.delete(name))
+    },
+    async names() {
+      const keys = await run<IDBValidKey[]>(await db(), 'readonly', (s) => s.getAllKeys())
+      return keys.filter((k): k is string => typeof k === 'string' && k !== KEY_ID)
+    },
+  }
+}
