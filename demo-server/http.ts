@@ -148,6 +148,8 @@ export interface Upload {
   bytes: Buffer
 }
 
+const REPLACEMENT_UTF8 = Buffer.from([0xef, 0xbf, 0xbd])
+
 /** A text part or a file part of a multipart body. */
 export type Part = string | Upload
 
@@ -164,8 +166,12 @@ export async function parseMultipart(body: Buffer, contentType: string): Promise
   } catch {
     throw new HttpError(400, 'Corpo multipart inválido.')
   }
+  // The platform's parser replaces invalid UTF-8 in text parts with U+FFFD; a
+  // replacement character the sender did not encode itself means invalid bytes.
+  const sentReplacement = body.includes(REPLACEMENT_UTF8)
   const parts = new Map<string, Part>()
   for (const [name, value] of form) {
+    if (typeof value === 'string' && value.includes('\uFFFD') && !sentReplacement) throw new HttpError(400, 'Codificação inválida: o texto não é UTF-8.')
     if (parts.has(name)) continue
     parts.set(name, typeof value === 'string' ? value : { type: value.type, size: value.size, bytes: Buffer.from(await value.arrayBuffer()) })
   }

@@ -320,10 +320,18 @@ describe('text of names and logins', () => {
   it.each([
     ['a form', 'PUT', 'comuns/conteudos/update?id=8', 'application/x-www-form-urlencoded', Buffer.concat([Buffer.from('&post='), Buffer.from([0xc3, 0x28]), Buffer.from('&visibilidade=5')])],
     ['JSON', 'POST', '/mobilidades.json', 'application/json', Buffer.concat([Buffer.from('{"id":6,"estado":"Abert'), Buffer.from([0xff]), Buffer.from('"}')])],
+    ['a multipart text part', 'POST', 'comuns/conteudos/create?id_mobilidade=3', 'multipart/form-data; boundary=XYZ', Buffer.concat([
+      Buffer.from('--XYZ\r\nContent-Disposition: form-data; name="visibilidade"\r\n\r\n0\r\n--XYZ\r\nContent-Disposition: form-data; name="post"\r\n\r\nOl'),
+      Buffer.from([0xe1, 0x28]),
+      Buffer.from('\r\n--XYZ--\r\n'),
+    ])],
   ] as const)('refuses %s that is not UTF-8 with 400 and changes nothing', async (_kind, method, path, type, body) => {
     const { token } = await t.login(type === 'application/json' ? 'gestora' : 'participante')
+    const before = (await feed('comuns/conteudos/list-owner-view?id_mobilidade=3', 'participante')).length
     const answer = await raw(`/frontend/web/rvapi/${path}`, { method, headers: { Authorization: basic(token), 'content-type': type, 'content-length': body.length, ...P }, sent: body, end: true })
     expect(answer.status).toBe(400)
-    expect(infoOf(await feed('comuns/conteudos/list-owner-view?id_mobilidade=3', 'participante'), 8)?.post).toBe('Chegámos a Viseu! Fomos muito bem recebidos.')
+    const after = await feed('comuns/conteudos/list-owner-view?id_mobilidade=3', 'participante')
+    expect(infoOf(after, 8)?.post).toBe('Chegámos a Viseu! Fomos muito bem recebidos.')
+    expect(after).toHaveLength(before)
   })
 })
