@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { createServer } from 'vite'
 import { accountLines } from '../demo-server/banner.ts'
 import { startDemoServer } from '../demo-server/server.ts'
@@ -16,8 +17,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2)
 }
 
+// The control kit's components are imported by the build as screens use them,
+// and the app fetches the next screens' code on idle: a component Vite had not
+// bundled yet would make it reload the page mid-use. Bundle them all up front.
+const kit = readdirSync('node_modules/vuetify/lib/components', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && /^V[A-Z]/.test(entry.name))
+  .map((entry) => `vuetify/components/${entry.name}`)
+
 const demo = await startDemoServer({ port: 0, anonToken: anonTokenSetting() })
 const vite = await createServer({
+  optimizeDeps: { include: ['vuetify', 'vuetify/directives', ...kit] },
   server: {
     host: process.env.HOST ?? '127.0.0.1',
     port,
