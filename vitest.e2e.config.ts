@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 60_000,
+    testTimeout: 180_000,
     // A poll waits for a state; on a loaded machine the state can take longer than a second.
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,

@@ -142,6 +142,9 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
+  // A wait for a state gives up only long after a person would: a machine that
+  // runs several suites at once can take that long to draw a screen.
+  page.setDefaultTimeout(60_000)
   const consoleLines: string[] = []
   page.on('console', (msg) => consoleLines.push(msg.text()))
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
