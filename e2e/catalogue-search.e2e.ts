@@ -90,6 +90,7 @@ it('sends the advanced query it was given and shows the count of what came back'
   await s.page.keyboard.press('Escape')
   await choose('Distritos', 'Faro')
   await choose('Concelhos', 'Faro')
+  await s.settle()
   await form().getByRole('checkbox', { name: 'Leve' }).check()
   await form().getByRole('checkbox', { name: 'Praia' }).check()
   await pickDay(form().getByRole('textbox', { name: 'Data de fim' }), '2027-06-30')

@@ -104,6 +104,8 @@ describe("the manager's companions", () => {
     await s.shot('acomp-form-create-rules')
 
     await fillNew({ nome: 'Joana Faria', funcao: 'Animadora', username: 'joana', password: 'ab&c 1' })
+    // The rule messages fade out as the fields fill, moving what lies below them.
+    await s.settle()
     await page().getByLabel('Pode consultar participantes').check()
     expect(await button('Criar').isEnabled()).toBe(true)
     const sent = nextRequest(s, 'acompanhantes/acompanhantes/create')

@@ -47,7 +47,14 @@ export async function submitLogin(s: AppSession, user: string, password = PASSWO
 export async function logIn(s: AppSession, user: string, password = PASSWORD): Promise<void> {
   await openLogin(s)
   await submitLogin(s, user, password)
-  await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+  try {
+    await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
+  } catch (error) {
+    // Say where the app stood, so that a login that never ends can be told apart from a slow one.
+    await s.shot(`login-stuck-${user}`).catch(() => undefined)
+    const shown = await s.page.locator('body').innerText().catch(() => '(no page)')
+    throw new Error(`logIn(${user}): no dashboard. Page:\n${shown.slice(0, 600)}\nConsole:\n${s.console.slice(-25).join('\n')}`, { cause: error })
+  }
 }
 
 /** From a fresh start, signs in as the demo account of that kind of user. */
