@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { afterAll, expect } from 'vitest'
+import { afterAll, afterEach, expect } from 'vitest'
 import { CONTROL_HEADER, startDemoServer, type DemoServer, type Fault } from '../demo-server/server'
 import { anonTokenSetting } from '../demo-server/settings'
 import { routeShown } from './appProbe'
@@ -25,6 +25,8 @@ export interface AppSession {
   server: DemoServer
   /** Everything the page wrote to its console. */
   console: string[]
+  /** The page's requests not answered yet and those that failed, with their age: for a wait that timed out. */
+  network(): string[]
   /** Loads the app at its first route (Home). */
   open(): Promise<void>
   /** One press of the back key (the browser's Back) that leaves the route shown; resolves once another route is shown. */
@@ -97,6 +99,13 @@ async function settle(page: Page): Promise<void> {
 
 let browser: Browser | undefined
 let server: DemoServer | undefined
+/** The newest session, whose network is told when a test fails. */
+let latest: AppSession | undefined
+
+afterEach((context) => {
+  if (context.task.result?.state !== 'fail' || !latest) return
+  console.error(`${context.task.name}: the page's network at the failure\n${latest.network().join('\n') || '(nothing open or failed)'}`)
+})
 
 afterAll(async () => {
   await browser?.close()
@@ -148,15 +157,28 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
   const consoleLines: string[] = []
   page.on('console', (msg) => consoleLines.push(msg.text()))
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
+  const open = new Map<Request, number>()
+  const failed: string[] = []
+  page.on('request', (request) => open.set(request, Date.now()))
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => {
+    open.delete(request)
+    failed.push(`failed ${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ''}`)
+  })
+  const network = () => [
+    ...[...open].map(([request, since]) => `open ${Date.now() - since} ms: ${request.method()} ${request.url()}`),
+    ...failed.slice(-10),
+  ]
   const shot = async (name: string) => {
     mkdirSync('e2e/screenshots', { recursive: true })
     await page.screenshot({ path: `e2e/screenshots/${name}.png` })
   }
-  return {
+  latest = {
     page,
     context,
     server,
     console: consoleLines,
+    network,
     async open() {
       await page.goto('about:blank')
       await page.goto(server.url)
@@ -197,4 +219,5 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
       await context.close()
     },
   }
+  return latest
 }

@@ -53,7 +53,7 @@ export async function logIn(s: AppSession, user: string, password = PASSWORD): P
     // Say where the app stood, so that a login that never ends can be told apart from a slow one.
     await s.shot(`login-stuck-${user}`).catch(() => undefined)
     const shown = await s.page.locator('body').innerText().catch(() => '(no page)')
-    throw new Error(`logIn(${user}): no dashboard. Page:\n${shown.slice(0, 600)}\nConsole:\n${s.console.slice(-25).join('\n')}`, { cause: error })
+    throw new Error(`logIn(${user}): no dashboard. Page:\n${shown.slice(0, 600)}\nConsole:\n${s.console.slice(-25).join('\n')}\nNetwork:\n${s.network().join('\n')}`, { cause: error })
   }
 }
 
