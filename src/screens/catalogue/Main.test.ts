@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Main from './Main.vue'
 import { TEST_SETTINGS, flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { cardServices, startDashboardEarly } from './cardLoads'
 import { basicAuthorization } from '@/services/BaseService'
+import { NewsService } from '@/services/NewsService'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { erpi, erpis, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
 import type { Account } from '@/model/account'
@@ -217,9 +218,12 @@ describe('leaving the dashboard', () => {
     net.on('noticias/view', { json: noticias[0] })
     const { wrapper, state, navigations } = await open()
     const release = net.hold('noticias/view')
+    const read = vi.spyOn(NewsService.prototype, 'getSingleNews')
     await card(wrapper, 'Notícias').find('.base-content-line').trigger('click')
     wrapper.unmount()
     release()
+    // The answer has arrived and been read: whatever the screen would do with it, it has done.
+    expect(await read.mock.results[0]?.value).toMatchObject({ title: 'Férias na Nazaré' })
     await flushPromises()
     expect(navigations).toEqual([])
     expect(state.transferData).toEqual({})
