@@ -3,6 +3,7 @@ import Home from './Home.vue'
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
+import { waitFor } from '@/testing/waitFor'
 
 let fetcher: FakeFetch
 let log: CapturedLog
@@ -48,7 +49,7 @@ describe('Home', () => {
   ])('gives way to Offline on %s', async (_, answer) => {
     fetcher.on('/frontend/web/', answer)
     const { wrapper, router, state } = await mountScreen(Home, { route: 'Home', appState: { landing: false } })
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Offline'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Offline'))
     expect(state.landing).toBe(true)
     expect(state.transferData).toEqual({ origin: 'Home' })
     expect(log.lines).toEqual(['Offline'])
@@ -59,7 +60,7 @@ describe('Home', () => {
     fetcher.on('/frontend/web/', { status: 204 })
     const { wrapper, router, state } = await mountScreen(Home, { route: 'Home' })
     await button(wrapper, 'Login').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
     expect(state.transferData).toEqual({ origin: 'Home' })
     expect(state.landing).toBe(true)
     expect(log.lines).toEqual(['Login'])
@@ -70,7 +71,7 @@ describe('Home', () => {
     const { wrapper, router, state, shell } = await mountScreen(Home, { route: 'Home' })
     shell.state.drawer = true
     await button(wrapper, 'Explore').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect(state.landing).toBe(false)
     expect(shell.state.drawer).toBe(false)
     expect(state.account).toEqual({ autoken: 'anonTest01' })

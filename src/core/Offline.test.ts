@@ -3,6 +3,7 @@ import Offline from './Offline.vue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
+import { waitFor } from '@/testing/waitFor'
 
 let fetcher: FakeFetch
 let log: CapturedLog
@@ -46,7 +47,7 @@ describe('Offline', () => {
       appState: { transferData: { origin: 'Home' } },
     })
     await wrapper.find('button').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Home'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Home'))
     expect(state.transferData).toEqual({ origin: 'Home' })
     expect(state.landing).toBe(true)
     expect(log.lines).toEqual(['Home'])

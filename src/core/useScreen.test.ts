@@ -7,6 +7,7 @@ import { BaseService } from '@/services/BaseService'
 import type { Handovers } from './handovers'
 import type { RouteName } from './routes'
 import { takeBackup } from './transfer'
+import { waitFor } from '@/testing/waitFor'
 
 /** A screen of route `R` that hands its test its frame. */
 function probeOf<R extends RouteName>(route: R, take: (screen: Screen<R>) => void) {
@@ -34,7 +35,7 @@ describe('useScreen', () => {
 
     screen.open('Details', { data: undefined, origin: 'LongCard/Notícias' })
     expect(state.transferData).toEqual({ data: undefined, origin: 'LongCard/Notícias' })
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Details'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Details'))
   })
 
   it('does nothing once the screen has been left: no navigation, no handover, no log line', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONNECTION_TIMEOUT_MS, UtilsService } from './UtilsService'
 import { joinDistricts } from './referenceMapping'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { waitFor } from '@/testing/waitFor'
 
 const config = { serverUrl: 'https://srv.example/frontend/web/', apiPrefix: 'rvapi/' }
 const districts = [
@@ -97,7 +98,7 @@ describe('UtilsService', () => {
     const body = new ReadableStream({ pull: () => undefined, cancel: cancelled })
     vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 200 })))
     expect(await service().testConnection()).toBe(true)
-    await vi.waitFor(() => expect(cancelled).toHaveBeenCalled())
+    await waitFor(() => expect(cancelled).toHaveBeenCalled())
   })
 
   it('counts no answer, and no answer in time, as unreachable', async () => {

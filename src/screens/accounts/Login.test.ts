@@ -5,6 +5,7 @@ import { flushPromises, mountScreen, TEST_SETTINGS as settings, TEST_TOKEN, type
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { PASSWORD_KEY, USERNAME_KEY } from './rememberedLogin'
+import { waitFor } from '@/testing/waitFor'
 
 const LOGIN = 'auth/authentication/login'
 const WRONG = 'Não existe essa combinação de utilizador e palavra-passe.'
@@ -107,7 +108,7 @@ describe('logging in', () => {
     expect(Object.keys(state.account)).toEqual(['autoken', 'userid', 'username', 'nome', 'tipo', 'erpi'])
     expect(state.landing).toBe(false)
     expect(shell.state.drawer).toBe(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect(log.lines).toContain('Main')
   })
 
@@ -249,7 +250,7 @@ describe('the remembered login', () => {
     expect([f.username.element.value, f.password.element.value, f.remember.element.checked]).toEqual(['Rita', 'segredo', true])
     await submit(wrapper)
     expect(net.requests[0].url).toContain('username=Rita&password=segredo')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect([platform.values.get(USERNAME_KEY), platform.secrets.get(PASSWORD_KEY)]).toEqual(['Rita', 'segredo'])
   })
 
@@ -277,7 +278,7 @@ describe('the remembered login', () => {
     expect(loginButton(wrapper).attributes('disabled')).toBeDefined()
     await f.password.setValue('segredo')
     await submit(wrapper)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect(state.account.userid).toBe(8)
     // The pair could not be kept whole, so no half of it is left behind.
     expect(platform.values.has(USERNAME_KEY)).toBe(false)
@@ -305,7 +306,7 @@ describe('the remembered login', () => {
     const { wrapper, router } = await open({ platform })
     await fill(wrapper, 'Rita', 'segredo')
     await submit(wrapper)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
   })
 })
 
@@ -314,7 +315,7 @@ describe('the recovery link', () => {
     const data = { id: 4 }
     const { wrapper, router, state } = await open({ appState: { transferData: { origin: 'Main', data } } })
     await wrapper.findAll('button').find((b) => b.text() === 'Recuperar credenciais')!.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Recovery'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Recovery'))
     expect(state.transferData).toEqual({ origin: 'Main', data })
     expect(log.lines).toContain('Recovery')
     expect(net.requests).toHaveLength(0)
@@ -326,7 +327,7 @@ describe('goBack', () => {
     const { wrapper, router, state } = await open()
     await wrapper.find('button[aria-label="Voltar"]').trigger('click')
     // Home's chunk loads before the navigation completes.
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Home'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Home'))
     expect(state.landing).toBe(true)
   })
 
@@ -335,7 +336,7 @@ describe('goBack', () => {
     shell.state.drawer = true
     ;(wrapper.vm as unknown as { goBack(): void }).goBack()
     await flushPromises()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect(state.landing).toBe(false)
     expect(shell.state.drawer).toBe(false)
   })

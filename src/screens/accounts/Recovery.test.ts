@@ -4,6 +4,7 @@ import Recovery from './Recovery.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import type { FakeAnswer } from '@/testing/fakeFetch'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import { waitFor } from '@/testing/waitFor'
 
 const RECOVER = 'auth/authentication/ask-new-credentials'
 const CONFIRMATION =
@@ -112,7 +113,7 @@ describe('asking for new credentials', () => {
     const back = wrapper.findAll('button').filter((b) => b.text() === 'Voltar')
     expect(back).toHaveLength(1)
     await back[0].trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
   })
 
   it.each<[string, FakeAnswer, string | undefined]>([
@@ -152,7 +153,7 @@ describe('asking for new credentials', () => {
   it('the back button leads to Login', async () => {
     const { wrapper, router } = await open()
     await wrapper.find('button[aria-label="Voltar"]').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
     expect(log.lines).toContain('Login')
   })
 })

@@ -9,6 +9,7 @@ import { SERVER, erpi, noticia, ofertaView, procuraParticipantes, procuraView } 
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, TEST_TOKEN } from '@/testing/mountScreen'
 import Details from './Details.vue'
+import { waitFor } from '@/testing/waitFor'
 
 // The map view is the widget's own business; here it only records its markers.
 const markers = vi.hoisted(() => [] as unknown[][])
@@ -162,7 +163,7 @@ describe('Details layouts', () => {
     expect(net.requests).toHaveLength(0)
     expect(markers).toHaveLength(0)
     hooks.goBack()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Results'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Results'))
   })
 })
 
@@ -319,7 +320,7 @@ describe('Details way back', () => {
     const { hooks, router, state } = await open(origin, OFFER)
     state.backupData = { kind: 'list', record: saved }
     hooks.goBack()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(target))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe(target))
     if (target === 'Main') {
       expect(state.transferData).toEqual({ origin, data: OFFER })
     } else {
@@ -340,7 +341,7 @@ describe('Details way back', () => {
     expect(router.currentRoute.value.name).toBe('Details')
     if (hooks.carousel) hooks.toggleCarousel()
     else hooks.goBack()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('LongCard'))
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('LongCard'))
     expect(state.account.autoken).toBe(TEST_TOKEN)
   })
 })

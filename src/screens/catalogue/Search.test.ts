@@ -6,6 +6,7 @@ import { OfertasService } from '@/services/OfertasService'
 import { ofertas, procuras } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, type MountedScreen, type MountOptions } from '@/testing/mountScreen'
+import { waitFor } from '@/testing/waitFor'
 
 const districts = [{ id_distrito: 14, nome_distrito: 'Santarém' }]
 const municipalities = [{ id_concelho: 180, nome_concelho: 'Almeirim', id_distrito: 14 }]
@@ -40,7 +41,7 @@ async function search(w: VueWrapper, text: string): Promise<void> {
 
 /** Route components load lazily, so a navigation lands a little later. */
 async function landsOn(router: Router, name: string): Promise<void> {
-  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name), { timeout: 5000 })
+  await waitFor(() => expect(router.currentRoute.value.name).toBe(name))
 }
 
 const searchRequests = () => net.requests.filter((r) => r.url.includes('/asearch'))

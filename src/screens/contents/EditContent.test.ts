@@ -5,6 +5,7 @@ import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { ConteudosService } from '@/services/ConteudosService'
 import type { ContentPost } from '@/model/contents'
 import { createFakePlatform } from '@/testing/fakePlatform'
+import { waitFor } from '@/testing/waitFor'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -71,7 +72,6 @@ describe('the edit form', () => {
 })
 
 /** Room for the mounts and the draft store's timers on a loaded machine. */
-const SLOW = { timeout: 5000 }
 
 describe('the edited text', { timeout: 20_000 }, () => {
   const OPTIONS = ['Privado', 'Protegido de Grupo'].map((label) => ({ label, value: label, caption: '' }))
@@ -88,16 +88,16 @@ describe('the edited text', { timeout: 20_000 }, () => {
     m = await mount()
     await m.wrapper.get('textarea').setValue('Dia de praia, com sol.')
     await m.wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(m?.wrapper.get('.base-message [role="alert"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'), SLOW)
+    await waitFor(() => expect(m?.wrapper.get('.base-message [role="alert"]').text()).toContain('As alterações não foram guardadas. Tente novamente.'))
     expect(m.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.')
-    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(true), SLOW)
+    await waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(true))
     m.wrapper.unmount()
 
     m = await mount()
-    await vi.waitFor(() => expect(m?.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.'), SLOW)
+    await waitFor(() => expect(m?.wrapper.get('textarea').element.value).toBe('Dia de praia, com sol.'))
     expect(m.wrapper.text()).toContain('Rascunho recuperado')
     net.on('update', { json: { success: 1 } })
     await m.wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(false), SLOW)
+    await waitFor(() => expect(platform.draftBytes.has('draft:edit:4:7')).toBe(false))
   })
 })

@@ -5,6 +5,7 @@ import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { VisibilityLabels } from '@/model/codes'
+import { waitFor } from '@/testing/waitFor'
 
 // happy-dom draws no pictures: the scaler hands the camera's JPEG on as it came.
 vi.mock('@/platform/photoScale', () => ({ scalePhoto: async (blob: Blob) => ({ blob, width: 1600, height: 1200 }) }))
@@ -67,14 +68,13 @@ describe('the new-post form', () => {
     await slots[1].trigger('click')
     await slots[3].trigger('click')
     answer('qv7/2P/g')
-    await vi.waitFor(() => expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4']))
+    await waitFor(() => expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4']))
     expect(takePhoto).toHaveBeenCalledTimes(1)
     expect(log.text()).not.toContain('qv7/2P/g')
   })
 })
 
 /** Room for the mounts and the draft store's timers on a loaded machine. */
-const SLOW = { timeout: 5000 }
 
 describe('the draft of a new post', { timeout: 20_000 }, () => {
   const account = (userid: number) => ({ autoken: `partTok00${userid}`, tipo: 'participante' as const, userid })
@@ -87,7 +87,7 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     await flushPromises()
     return m
   }
-  const written = async (platform: ReturnType<typeof createFakePlatform>, key: string) => vi.waitFor(() => expect(platform.draftBytes.has(key)).toBe(true), SLOW)
+  const written = async (platform: ReturnType<typeof createFakePlatform>, key: string) => waitFor(() => expect(platform.draftBytes.has(key)).toBe(true))
 
   it('comes back with text, visibility and photo to the account and mobility that wrote it, and is gone after an accepted post', async () => {
     net.on('list-visibility-options', { json: OPTIONS }).on('create', { json: { success: 1 } })
@@ -95,7 +95,7 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     platform.photos.push('qv7/2P/g')
     let { wrapper } = await openAs(platform, 4)
     await wrapper.findAll('.content-form__slot')[0].trigger('click')
-    await vi.waitFor(() => expect(slotLabels()?.[0]).toBe('Retirar fotografia 1'), SLOW)
+    await waitFor(() => expect(slotLabels()?.[0]).toBe('Retirar fotografia 1'))
     await wrapper.get('textarea').setValue('Um dia no jardim')
     await written(platform, 'draft:post:4:3')
     m?.wrapper.unmount()
@@ -109,11 +109,11 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     }
 
     ;({ wrapper } = await openAs(platform, 4))
-    await vi.waitFor(() => expect(wrapper.get('textarea').element.value).toBe('Um dia no jardim'), SLOW)
+    await waitFor(() => expect(wrapper.get('textarea').element.value).toBe('Um dia no jardim'))
     expect(wrapper.text()).toContain('Rascunho recuperado')
     expect(slotLabels()?.[0]).toBe('Retirar fotografia 1')
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(platform.draftBytes.has('draft:post:4:3')).toBe(false), SLOW)
+    await waitFor(() => expect(platform.draftBytes.has('draft:post:4:3')).toBe(false))
     expect(net.requests.filter((r) => r.url.includes('create'))).toHaveLength(1)
   })
 
@@ -127,7 +127,7 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     const { wrapper } = await openAs(platform, 4)
     await wrapper.get('textarea').setValue('Não se perde')
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'), SLOW)
+    await waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toContain('O conteúdo não foi registado. Tente novamente.'))
     expect(wrapper.get('textarea').element.value).toBe('Não se perde')
     expect(wrapper.get('button[type="submit"]').text()).toBe('Tentar novamente')
     await written(platform, 'draft:post:4:3')
@@ -138,7 +138,7 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     const platform = createFakePlatform()
     await platform.drafts.save('draft:post:4:3', { text: 'Antigo', photos: [], savedAt: platform.now })
     const { wrapper } = await openAs(platform, 4)
-    await vi.waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'), SLOW)
+    await waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'))
     await wrapper.findAll('button').find((b) => b.text() === 'Descartar rascunho')!.trigger('click')
     await flushPromises()
     expect(wrapper.get('textarea').element.value).toBe('')
