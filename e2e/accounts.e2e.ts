@@ -262,6 +262,27 @@ describe('the form', () => {
     expect(logins).toHaveLength(1)
   })
 
+  it('keeps the form still while the fields are filled, so that a tap lands where it was aimed', async () => {
+    await openLogin()
+    // Where the button stands on every frame, from the first key to the end of every animation.
+    await s.page.evaluate(() => {
+      const places = new Set<number>()
+      ;(window as unknown as { loginButtonPlaces: Set<number> }).loginButtonPlaces = places
+      const button = document.querySelector('form button[type=submit]') as HTMLElement
+      const look = () => {
+        places.add(Math.round(button.getBoundingClientRect().top))
+        requestAnimationFrame(look)
+      }
+      look()
+    })
+    await username().fill('gestora')
+    await password().focus()
+    await password().fill(PASSWORD)
+    await remember().focus()
+    await s.settle()
+    expect(await s.page.evaluate(() => [...(window as unknown as { loginButtonPlaces: Set<number> }).loginButtonPlaces])).toHaveLength(1)
+  })
+
   it('shows its messages under the fields', async () => {
     await openLogin()
     await username().fill('ab')
