@@ -39,7 +39,7 @@ describe('Home', () => {
     await s.open()
     const splash = () =>
       s.page.evaluate(() => {
-        const asked = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/images/splash.webp'))
+        const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/images/splash.webp'))
         const painted = performance.getEntriesByName('first-contentful-paint')[0]
         return asked ? { asked: asked.startTime, painted: painted?.startTime, loaded: asked.responseEnd > 0 } : undefined
       })

@@ -12,7 +12,7 @@ function windowWithPaints() {
     observe(): void {}
     disconnect(): void {}
   }
-  const win = { PerformanceObserver: Observer, setTimeout, clearTimeout, requestAnimationFrame: (f: () => void) => setTimeout(f, 16) } as unknown as Window
+  const win = { PerformanceObserver: Observer, setTimeout, clearTimeout, requestAnimationFrame: (f: () => void) => setTimeout(f, 16) } as unknown as Window & typeof globalThis
   const report = (...names: string[]) => callback?.({ getEntriesByName: (name) => names.filter((n) => n === name) })
   return { win, report }
 }

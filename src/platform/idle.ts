@@ -21,7 +21,7 @@ export async function whenLoadedAndIdle(win: Window = window, timeoutMs = 3000):
  * with it: after two frames where the browser does not report paints, and at
  * the latest `latestMs` after the call, for a browser that never reports one.
  */
-export function afterFirstPaint(win: Window = window, latestMs = 1000): Promise<void> {
+export function afterFirstPaint(win: Window & typeof globalThis = window, latestMs = 1000): Promise<void> {
   return new Promise((resolve) => {
     const supported = typeof win.PerformanceObserver === 'function' && win.PerformanceObserver.supportedEntryTypes?.includes('paint')
     if (!supported) {
