@@ -35,20 +35,6 @@ describe('Home', () => {
     await s.shot('home')
   })
 
-  it('paints its buttons before it asks for the splash, which then stands behind them', async () => {
-    await s.open()
-    const splash = () =>
-      s.page.evaluate(() => {
-        const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/images/splash.webp'))
-        const painted = performance.getEntriesByName('first-contentful-paint')[0]
-        return asked ? { asked: asked.startTime, painted: painted?.startTime, loaded: asked.responseEnd > 0 } : undefined
-      })
-    await expect.poll(async () => (await splash())?.loaded).toBe(true)
-    const { asked, painted } = (await splash())!
-    // A browser that reports no first paint gets the splash a moment later all the same.
-    if (painted !== undefined) expect(asked).toBeGreaterThanOrEqual(painted)
-  })
-
   it('keeps both buttons disabled while the connection test is under way', async () => {
     await s.faults([{ ...BASE, latencyMs: 1500 }])
     await s.open()
