@@ -50,10 +50,11 @@ export async function logIn(s: AppSession, user: string, password = PASSWORD): P
   try {
     await s.page.getByRole('button', { name: 'Menu', exact: true }).waitFor()
   } catch (error) {
-    // Say where the app stood, so that a login that never ends can be told apart from a slow one.
+    // Say where the app stood, so that a login that never ends can be told apart from a slow one
+    // (the harness adds the page's open and failed requests to every failure).
     await s.shot(`login-stuck-${user}`).catch(() => undefined)
     const shown = await s.page.locator('body').innerText().catch(() => '(no page)')
-    throw new Error(`logIn(${user}): no dashboard. Page:\n${shown.slice(0, 600)}\nConsole:\n${s.console.slice(-25).join('\n')}\nNetwork:\n${s.network().join('\n')}`, { cause: error })
+    throw new Error(`logIn(${user}): no dashboard. Page:\n${shown.slice(0, 600)}\nConsole:\n${s.console.slice(-25).join('\n')}`, { cause: error })
   }
 }
 
