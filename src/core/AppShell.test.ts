@@ -156,7 +156,11 @@ describe('drawer', () => {
 
   it('shows a participant\'s picture, named by the participant\'s name', async () => {
     const account: Account = { autoken: 't', username: 'maria', nome: 'Maria', tipo: 'participante', avatar: 'https://x/a.jpg' }
-    await mountShell({ route: 'Main', account })
+    const { shell } = await mountShell({ route: 'Main', account })
+    // Drawn at the first opening only.
+    expect(document.querySelector('.v-navigation-drawer img, .drawer-name')).toBeNull()
+    shell.state.drawer = true
+    await flushPromises()
     expect(document.querySelector('.v-navigation-drawer img')?.getAttribute('alt')).toBe('Maria')
   })
 

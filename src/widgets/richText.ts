@@ -19,6 +19,14 @@ function isSafeLink(href: string): boolean {
 }
 
 const purifier = DOMPurify.isSupported ? DOMPurify(window) : undefined
+// Set once: a configuration passed with each call is read again for every row.
+purifier?.setConfig({
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP: LINK_SCHEMES,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+})
 purifier?.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName !== 'A') return
   const href = node.getAttribute('href')
@@ -40,13 +48,7 @@ export function sanitizeHtml(html: string): string {
   // Without "<" there is no element to remove: only text, which the browser
   // reads as such. Parsing it anyway costs a document per row.
   if (!html.includes('<')) return html
-  return purifier.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: LINK_SCHEMES,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  })
+  return purifier.sanitize(html)
 }
 
 function escapeHtml(text: string): string {
