@@ -146,7 +146,7 @@ it('opens the viewer on the tapped picture without the bars; the back key closes
   // The photos stand on the landing chrome's veiled splash, which the frame draws while the bars are hidden.
   expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   const frame = await s.page.locator('.v-application').evaluate((el) => getComputedStyle(el).backgroundImage)
-  expect(frame).toMatch(/^linear-gradient\(rgba\(0, 0, 0, 0\.5\).*url\(".*\/images\/splash\.webp"\)$/)
+  expect(frame).toMatch(/^linear-gradient\(rgba\(0, 0, 0, 0\.5\).*url\(".*\/images\/splash\.webp"\), linear-gradient\(/)
   expect(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Fechar fotografias')
   expect(await s.axe()).toEqual([])
   await s.shot('details-viewer')

@@ -35,6 +35,25 @@ describe('Home', () => {
     await s.shot('home')
   })
 
+  it('paints its buttons before it tests the connection or asks for the splash, which then stands behind them', async () => {
+    await s.open()
+    await exploreBtn().and(s.page.locator(':enabled')).waitFor()
+    await s.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/images/splash.webp')))
+    const { painted, test, splash } = await s.page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        test: entries.find((e) => e.initiatorType === 'fetch')?.startTime,
+        splash: entries.find((e) => e.name.endsWith('/images/splash.webp'))?.startTime,
+      }
+    })
+    expect(painted).toBeGreaterThan(0)
+    expect(test).toBeGreaterThanOrEqual(painted!)
+    expect(splash).toBeGreaterThanOrEqual(painted!)
+    const background = await s.page.locator('.v-application').evaluate((el) => getComputedStyle(el).backgroundImage)
+    expect(background).toMatch(/^url\(".*\/images\/splash\.webp"\), linear-gradient\(/)
+  })
+
   it('keeps both buttons disabled while the connection test is under way', async () => {
     await s.faults([{ ...BASE, latencyMs: 1500 }])
     await s.open()

@@ -12,6 +12,7 @@ import type { Account } from '@/model/account'
 import { PlatformKey } from '@/platform'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
 import { createFakePlatform } from '@/testing/fakePlatform'
+import { waitFor } from '@/testing/waitFor'
 
 const TOKEN = 'anonTest01'
 let log: CapturedLog
@@ -58,10 +59,10 @@ describe('landing chrome', () => {
   ])('on %s shows no bars and the splash (veiled: %s)', async (name, veiled) => {
     const { wrapper } = await mountShell({ route: name, landing: true })
     expect(document.querySelector('header, .v-app-bar, .v-navigation-drawer, .v-bottom-navigation')).toBeNull()
-    const style = wrapper.find('.v-application').attributes('style') ?? ''
-    expect(style).toContain('images/splash.webp')
-    expect(style).toContain(`background-size: ${window.innerWidth}px ${window.innerHeight}px`)
-    expect(style.includes('rgba(0, 0, 0, 0.5)')).toBe(veiled)
+    const style = () => wrapper.find('.v-application').attributes('style') ?? ''
+    await waitFor(() => expect(style()).toContain('images/splash.webp'))
+    expect(style()).toContain(`background-size: ${window.innerWidth}px ${window.innerHeight}px`)
+    expect(style().includes('rgba(0, 0, 0, 0.5)')).toBe(veiled)
   })
 
   it('has no splash once the landing chrome is left', async () => {

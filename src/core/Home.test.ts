@@ -20,11 +20,17 @@ afterEach(() => {
 const button = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], label: string) =>
   wrapper.findAll('button').find((b) => b.text() === label)!
 
+/** Once the connection test has answered, the buttons can be tapped. */
+const enabled = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) =>
+  waitFor(() => expect(button(wrapper, 'Explore').attributes('disabled')).toBeUndefined())
+
 describe('Home', () => {
   it('keeps both buttons disabled until the connection test answers', async () => {
     let answer: (r: Response) => void = () => undefined
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((done) => (answer = done))))
+    const fetch = vi.fn(() => new Promise<Response>((done) => (answer = done)))
+    vi.stubGlobal('fetch', fetch)
     const { wrapper, router } = await mountScreen(Home, { route: 'Home' })
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1))
     expect(button(wrapper, 'Login').attributes('disabled')).toBeDefined()
     expect(button(wrapper, 'Explore').attributes('disabled')).toBeDefined()
     await button(wrapper, 'Explore').trigger('click')
@@ -37,7 +43,8 @@ describe('Home', () => {
 
   it('tests the connection with one bare GET of the base URL', async () => {
     fetcher.on('/frontend/web/', { status: 200, text: 'ok' })
-    await mountScreen(Home, { route: 'Home' })
+    const { wrapper } = await mountScreen(Home, { route: 'Home' })
+    await enabled(wrapper)
     expect(fetcher.requests).toHaveLength(1)
     expect(fetcher.requests[0]).toMatchObject({ url: '/frontend/web/', method: 'GET', headers: {} })
   })
@@ -59,6 +66,7 @@ describe('Home', () => {
   it('"Login" hands the origin to Login and keeps the landing chrome', async () => {
     fetcher.on('/frontend/web/', { status: 204 })
     const { wrapper, router, state } = await mountScreen(Home, { route: 'Home' })
+    await enabled(wrapper)
     await button(wrapper, 'Login').trigger('click')
     await waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
     expect(state.transferData).toEqual({ origin: 'Home' })
@@ -70,6 +78,7 @@ describe('Home', () => {
     fetcher.on('/frontend/web/', { status: 200 })
     const { wrapper, router, state, shell } = await mountScreen(Home, { route: 'Home' })
     shell.state.drawer = true
+    await enabled(wrapper)
     await button(wrapper, 'Explore').trigger('click')
     await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
     expect(state.landing).toBe(false)

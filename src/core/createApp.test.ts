@@ -5,6 +5,7 @@ import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { SettingsKey } from '@/settings'
+import { waitFor } from '@/testing/waitFor'
 
 const SETTINGS = { serverUrl: '/frontend/web/', apiPrefix: 'rvapi/', anonToken: 'anonStart1', mapsKey: 'maps-key-for-tests' }
 
@@ -34,7 +35,8 @@ describe('start-up', () => {
     app.mount('#app')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('Home')
-    expect(fetcher.requests.map((r) => r.url)).toEqual(['/frontend/web/'])
+    // The connection test is sent once the buttons are painted.
+    await waitFor(() => expect(fetcher.requests.map((r) => r.url)).toEqual(['/frontend/web/']))
     expect(shell.state.size).toEqual({ width: window.innerWidth, height: window.innerHeight })
 
     platform.setKeyboard(true)

@@ -14,3 +14,29 @@ export async function whenLoadedAndIdle(win: Window = window, timeoutMs = 3000):
     else win.setTimeout(resolve, 0)
   })
 }
+
+/**
+ * Resolves once the page's first text or picture is on the screen (the
+ * browser's first-contentful-paint entry), for work that must not compete
+ * with it: after two frames where the browser does not report paints, and at
+ * the latest `latestMs` after the call, for a browser that never reports one.
+ */
+export function afterFirstPaint(win: Window & typeof globalThis = window, latestMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const supported = typeof win.PerformanceObserver === 'function' && win.PerformanceObserver.supportedEntryTypes?.includes('paint')
+    if (!supported) {
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve()))
+      return
+    }
+    const observer = new win.PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) done()
+    })
+    const timer = win.setTimeout(() => done(), latestMs)
+    function done(): void {
+      observer.disconnect()
+      win.clearTimeout(timer)
+      resolve()
+    }
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
