@@ -57,7 +57,13 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
 
   const fault = findFault(server.faults.faults, method, apiTarget)
   const delay = server.faults.latencyMs + (fault?.latencyMs ?? 0)
+  const generation = server.state.generation
   if (delay > 0) await sleep(delay)
+  // The data this request was sent against is gone: answer nothing rather than change the new data.
+  if (server.state.generation !== generation) {
+    req.socket.destroy()
+    return
+  }
   if (fault?.drop) {
     req.socket.destroy()
     return

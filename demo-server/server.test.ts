@@ -211,6 +211,20 @@ describe('control endpoints', () => {
     expect(list.map((c) => c.login)).not.toContain('novapessoa')
   })
 
+  it('drops a change held by latency across a reset: it never lands in the data the reset brought back', async () => {
+    const { token } = await t.login('gestora')
+    await t.control('faults', { faults: [{ match: 'acompanhantes/create', latencyMs: 300 }] })
+    const held = t.api('comuns/acompanhantes/acompanhantes/create', {
+      method: 'POST', token, ...form({ nome: 'Nova Pessoa', funcao: 'Auxiliar', login: 'novapessoa', password: 'abc123', ativo: 1, id_erpi: 1, codigo_consulta_participantes: 0 }),
+    })
+    await expect.poll(async () => ((await t.control('requests')) as { path: string }[]).some((r) => r.path.includes('create'))).toBe(true)
+    await t.control('reset')
+    await expect(held).rejects.toThrow()
+    const again = await t.login('gestora')
+    const list = (await t.json('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token: again.token })) as { login: string }[]
+    expect(list.map((c) => c.login)).not.toContain('novapessoa')
+  })
+
   it('generates bulk offers, news, homes and posts for the long-list benchmarks', async () => {
     const counts = await t.control('generate', { ofertas: 2000, noticias: 5, erpis: 3, conteudos: 40 })
     expect(counts).toEqual({ ofertas: 2012, noticias: 15, erpis: 11, conteudos: 56 })

@@ -12,6 +12,12 @@ export class DemoState {
   readonly tokens = new Map<string, Id>()
   /** Uploaded photos by their path under the server base URL. */
   readonly photos = new Map<string, StoredPhoto>()
+  /**
+   * Counts the resets. A request held by latency carries the count it came
+   * under, so that a change sent before a reset never lands in the data that
+   * the reset brought back (the next test's, in the journeys).
+   */
+  generation = 0
 
   constructor(
     readonly anonToken: string,
@@ -29,5 +35,6 @@ export class DemoState {
     this.data = createSeed()
     this.tokens.clear()
     this.photos.clear()
+    this.generation += 1
   }
 }

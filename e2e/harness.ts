@@ -157,16 +157,25 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
   const consoleLines: string[] = []
   page.on('console', (msg) => consoleLines.push(msg.text()))
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
-  const open = new Map<Request, number>()
+  // A request stays "open" until its body has been read; one answered whose
+  // body the app left unread (a refusal it judged by the status) says so.
+  const open = new Map<Request, { since: number; status?: number }>()
   const failed: string[] = []
-  page.on('request', (request) => open.set(request, Date.now()))
+  page.on('request', (request) => open.set(request, { since: Date.now() }))
+  page.on('response', (response) => {
+    const entry = open.get(response.request())
+    if (entry) entry.status = response.status()
+  })
   page.on('requestfinished', (request) => open.delete(request))
   page.on('requestfailed', (request) => {
     open.delete(request)
     failed.push(`failed ${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ''}`)
   })
   const network = () => [
-    ...[...open].map(([request, since]) => `open ${Date.now() - since} ms: ${request.method()} ${request.url()}`),
+    ...[...open].map(([request, { since, status }]) => {
+      const state = status === undefined ? 'open' : `answered ${status}, body unread,`
+      return `${state} ${Date.now() - since} ms: ${request.method()} ${request.url()}`
+    }),
     ...failed.slice(-10),
   ]
   const shot = async (name: string) => {
