@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly RUVELO_MAPS_KEY?: string
   /** "off" builds without the service worker and the web manifest. */
   readonly RUVELO_OFFLINE_WORKER?: string
+  /** "console" prints the debug log on the console in a production build too. */
+  readonly RUVELO_DEBUG_LOG?: string
 }
 
 interface ImportMeta {

@@ -23,6 +23,13 @@ export function securityHeaders(policy: string): Record<string, string> {
   }
 }
 
+/** The client broke off its request before the body was whole: nothing to answer, nothing to trace. */
+export class ClientAbort extends Error {
+  constructor() {
+    super('the client broke off its request')
+  }
+}
+
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 /** Room for a post's four photos at their limit, with its text fields and part headers. */
 export const MAX_POST_BYTES = 4 * MAX_PHOTO_BYTES + 1024 * 1024
@@ -63,8 +70,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks))
     })
-    req.on('error', (err) => {
-      if (!failed) reject(err)
+    req.on('error', () => {
+      if (!failed) reject(new ClientAbort())
+    })
+    req.on('close', () => {
+      if (!failed && !req.complete) reject(new ClientAbort())
     })
   })
 }

@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { connect } from 'node:net'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { basic, form, jpeg, startTestServer, type TestServer } from './testClient'
 
 let t: TestServer
@@ -223,6 +224,22 @@ describe('control endpoints', () => {
     const again = await t.login('gestora')
     const list = (await t.json('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token: again.token })) as { login: string }[]
     expect(list.map((c) => c.login)).not.toContain('novapessoa')
+  })
+
+  it('logs one line, without a stack, for a body the client broke off', async () => {
+    const { token } = await t.login('participante')
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { port } = new URL(t.url)
+    const socket = connect(Number(port), '127.0.0.1')
+    await new Promise((done) => socket.once('connect', done))
+    // Headers and the start of a body of 1000 bytes, then the connection ends.
+    socket.end(
+      'POST /frontend/web/rvapi/comuns/conteudos/create?id_mobilidade=3 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Authorization: ${basic(token)}\r\nx-rv-protected: 1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n&post=a`,
+    )
+    await expect.poll(() => printed.mock.calls.length).toBe(1)
+    expect(printed.mock.calls[0]).toEqual([expect.stringMatching(/^demo server: POST \/frontend\/web\/rvapi\/comuns\/conteudos\/create\?id_mobilidade=3: the client broke off/)])
+    printed.mockRestore()
   })
 
   it('generates bulk offers, news, homes and posts for the long-list benchmarks', async () => {

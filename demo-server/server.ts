@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import { contentSecurityPolicy } from '../src/contentSecurityPolicy'
 import { DEFAULTS } from '../src/settingsDefaults'
 import { handleApi, type ApiServer } from './api'
-import { generate, parseFaultSettings, type Fault, type FaultSettings } from './control'
+import { generate, parseFaultSettings, redactTarget, type Fault, type FaultSettings } from './control'
 import { demoAccounts, type DemoAccount } from './data/seed'
-import { decodeUtf8, HttpError, MAX_FORM_BYTES, parseJsonText, readBody, securityHeaders, sendJson } from './http'
+import { ClientAbort, decodeUtf8, HttpError, MAX_FORM_BYTES, parseJsonText, readBody, securityHeaders, sendJson } from './http'
 import { servePicture } from './picturesRoute'
 import { buildSettings } from './settings'
 import { DemoState } from './state'
@@ -80,6 +80,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
     route(req, res).catch((err: unknown) => {
+      if (err instanceof ClientAbort) {
+        console.error(`demo server: ${req.method} ${redactTarget(req.url ?? '')}: ${err.message}`)
+        res.destroy()
+        return
+      }
       console.error('demo server:', err)
       if (!res.headersSent) sendJson(res, 500, { error: 'Erro interno.' })
       else res.destroy()

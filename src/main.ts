@@ -1,7 +1,11 @@
 import { createRuvelo } from './core/createApp'
 import { createPlatform } from './platform'
 import { registerOfflineWorker } from './platform/offlineWorker'
+import { logToConsole } from './services/debugLog'
 import { readSettings } from './settings'
+
+// The debug log stays in memory unless a developer asks to see it.
+logToConsole(import.meta.env.DEV || import.meta.env.RUVELO_DEBUG_LOG === 'console')
 
 const platform = createPlatform()
 const { app, router } = createRuvelo(readSettings(import.meta.env), platform)

@@ -16,11 +16,6 @@ if (typeof document !== 'undefined') {
   prepareDomForPurify()
 }
 
-// The debug log is the phone's console; a test that reads it captures it
-// (captureLog), and the run itself prints only results.
-const { setLogSink } = await import('@/services/debugLog')
-setLogSink(() => {})
-
 // Screens and components under test draw their icons and bars at once.
 const { loadIcons } = await import('@/core/icons')
 const { loadChrome } = await import('@/core/chrome')
