@@ -38,7 +38,7 @@ export const MAX_ONE_PHOTO_BYTES = MAX_PHOTO_BYTES + 64 * 1024
 /** Every other body: forms and JSON of a few short fields. */
 export const MAX_FORM_BYTES = 64 * 1024
 /** Deeper JSON than any request needs is refused before it is parsed. */
-export const MAX_JSON_DEPTH = 32
+const MAX_JSON_DEPTH = 32
 
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {
   const body = JSON.stringify(json)

@@ -162,7 +162,7 @@ export interface Post {
 }
 
 /** What the programme has sent by e-mail (the demo server sends none). */
-export interface Mail {
+interface Mail {
   to: string
   subject: string
   text: string

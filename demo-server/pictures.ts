@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 // that may show a post hand out its photos' addresses.
 
 /** Where the pictures live, relative to the server base URL. */
-export const UPLOADS = 'uploads/'
+const UPLOADS = 'uploads/'
 
 export const picturePaths = {
   home: (id: number, name: 'principal' | `erpi${number}` | `quarto${number}`) => `${UPLOADS}erpis/${id}/${name}.svg`,
@@ -29,7 +29,7 @@ export const parentPrefixed = (path: string) => `../${path}`
 /** The reference list's category pictures carry a 4-character prefix. */
 export const rootParentPrefixed = (path: string) => `/../${path}`
 
-export type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'utilizadores' | 'categorias'
+type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'utilizadores' | 'categorias'
 
 const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?|\d))?\.svg$/
 

@@ -15,7 +15,7 @@ import { serveApp } from './static'
 export type { Fault } from './control'
 
 /** The base path of the server, as the app's server URL names it. */
-export const BASE = '/frontend/web/'
+const BASE = '/frontend/web/'
 /** Paths of the server outside the base, and the API prefix at the root: no route of the app. */
 const SERVER_PATH = /^\/(frontend|rvapi)(\/|\?|$)/
 

@@ -10,7 +10,7 @@ import type { DemoState } from '../state'
 // deletion.
 
 /** The options in their fixed order; a post's visibility is a position in this list. */
-export const VISIBILITY_OPTIONS = [
+const VISIBILITY_OPTIONS = [
   { label: 'Privado', value: 'privado', caption: 'Só o autor e quem modera a mobilidade.' },
   { label: 'Protegido de Grupo', value: 'grupo', caption: 'Os participantes e acompanhantes da mobilidade.' },
   { label: 'Protegido da Instituição', value: 'instituicao', caption: 'Os utilizadores da ERPI do autor.' },
@@ -19,7 +19,7 @@ export const VISIBILITY_OPTIONS = [
   { label: 'Público', value: 'publico', caption: 'Toda a gente, também os visitantes.' },
 ]
 
-export const MAX_POST_LENGTH = 255
+const MAX_POST_LENGTH = 255
 const MAX_PHOTOS = 4
 const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3']
 

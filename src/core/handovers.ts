@@ -11,13 +11,13 @@ import { replaceTransfer, setTransfer } from './transfer'
 // receiver agree on them at compile time, and `WRITES` says how each is written.
 
 /** A record that names only what the next screen loads. */
-export interface IdRecord {
+interface IdRecord {
   id: ServerId
   username?: string | number
 }
 
 /** Where a catalogue details screen was opened from: a list and its title. */
-export type DetailsOrigin = `Main/${CardTitle}` | `LongCard/${CardTitle}` | `Search/${SearchTab}`
+type DetailsOrigin = `Main/${CardTitle}` | `LongCard/${CardTitle}` | `Search/${SearchTab}`
 
 /** The three mobility lists, to which a feed or a mobility's details return. */
 export type MobilityList = 'Mobilidades' | 'MinhasMobilidades' | 'MinhasMobilidadesRI'
@@ -47,7 +47,7 @@ export interface Handovers {
  * was, `origin` among them, so that a screen opened without one keeps the way
  * back of the screen that opened it.
  */
-export const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
+const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
   LongCard: 'new',
   Details: 'new',
   Results: 'new',

@@ -11,7 +11,7 @@ import { useSettings, type Settings } from '@/settings'
  * What a screen may offer the back key, as it passes them to `defineExpose`
  * through `screen.hooks(…)`; the shell reads them as `ScreenHooks`.
  */
-export interface ExposedHooks {
+interface ExposedHooks {
   /** The full-screen photo viewer is open: the back key then only calls `toggleCarousel`. */
   carousel?: Readonly<Ref<boolean>>
   toggleCarousel?: () => void
