@@ -48,3 +48,32 @@ describe('start-up', () => {
     app.unmount()
   })
 })
+
+describe('early starts', () => {
+  it("begins a route's registered work when the route is chosen, before its screen is shown, with the account of that tap", async () => {
+    const starts: string[] = []
+    let ready = false
+    const { router, state } = createRuvelo(SETTINGS, createFakePlatform(), {
+      Account: {
+        prepare: async () => {
+          await Promise.resolve()
+          ready = true
+        },
+        start: (app, settings) => {
+          starts.push(`${ready ? 'begun' : 'not at hand'} on ${String(router.currentRoute.value.name)} for ${app.account.autoken} at ${settings.serverUrl}`)
+          return ready
+        },
+      },
+    })
+    await router.push('/')
+    // The first time, its code is fetched first; the navigation waits for no more than that.
+    await router.push('/account')
+    expect(starts).toEqual(['not at hand on Home for anonStart1 at /frontend/web/', 'begun on Home for anonStart1 at /frontend/web/'])
+    expect(router.currentRoute.value.name).toBe('Account')
+
+    await router.push('/')
+    state.account = { autoken: 'userToken2' }
+    await router.push('/account')
+    expect(starts.slice(2)).toEqual(['begun on Home for userToken2 at /frontend/web/'])
+  })
+})

@@ -4,7 +4,7 @@ import App from './App.vue'
 import { createBoundedMemoryHistory } from './boundedHistory'
 import { AppStateKey, createAppState, type AppState } from './appState'
 import { focusHeadingAfterNavigation } from './headingFocus'
-import { installEarlyStarts, installLikelyNext, routeRecords } from './routes'
+import { installEarlyStarts, installLikelyNext, routeRecords, type EarlyStarts } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
@@ -17,8 +17,12 @@ export interface Ruvelo {
   shell: Shell
 }
 
-/** Builds the application in the start-up order; `main.ts` mounts it. */
-export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
+/**
+ * Builds the application in the start-up order; `main.ts` mounts it. The
+ * screens' folders give the work their routes begin as soon as they are
+ * chosen (`earlyStarts`).
+ */
+export function createRuvelo(settings: Settings, platform: Platform, earlyStarts: EarlyStarts = {}): Ruvelo {
   // 1. The control kit with our SVG icon set.
   const vuetify = createControlKit()
   // 2. The route table; the app, not the address bar, owns navigation, and
@@ -29,7 +33,7 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
-  installEarlyStarts(router, state, settings)
+  installEarlyStarts(router, state, settings, earlyStarts)
   installLikelyNext(router)
   focusHeadingAfterNavigation(router)
   const app = createApp(App)

@@ -63,7 +63,7 @@ export function startDashboardLoad(services: CardServices, tipo: UserTipo | unde
 }
 
 // The dashboard's load may start as soon as the dashboard is chosen, while
-// the screen's files are still downloading (routes.ts); the screen then takes
+// the screen's files are still downloading (earlyStarts.ts); the screen then takes
 // it over. It is kept for one account only, and only briefly: a load nobody
 // took (the navigation was given up) is not handed to a later visit.
 const FRESH_MS = 5000
