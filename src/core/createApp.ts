@@ -30,19 +30,20 @@ export function createRuvelo(settings: Settings, platform: Platform, earlyStarts
   const router = createRouter({ history: createBoundedMemoryHistory(), routes: routeRecords })
   // 3. AppState with its initial values.
   const state = createAppState(settings.anonToken)
-  // 5. The root, holding AppState and showing AppShell.
+  // 4. The root's app, given the settings (the map library's key among them)
+  // for services and widgets; the map backend itself loads with the first map placed.
+  const app = createApp(App)
+  app.provide(SettingsKey, settings)
+  // 5. AppShell with the rules it keeps on every navigation, and the root
+  // holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
   installEarlyStarts(router, state, settings, earlyStarts)
   installLikelyNext(router)
   focusHeadingAfterNavigation(router)
-  const app = createApp(App)
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)
   app.provide(ShellKey, shell)
   app.provide(PlatformKey, platform)
-  // 4. The settings, the map library's key among them, for services and widgets;
-  // the map backend itself loads with the first map placed.
-  app.provide(SettingsKey, settings)
   return { app, router, state, shell }
 }
