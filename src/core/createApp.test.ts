@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createRuvelo } from './createApp'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { SettingsKey } from '@/settings'
 import { waitFor } from '@/testing/waitFor'
 
 const SETTINGS = { serverUrl: '/frontend/web/', apiPrefix: 'rvapi/', anonToken: 'anonStart1', mapsKey: 'maps-key-for-tests' }
 
-let fetcher: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  fetcher = installFakeFetch()
-  log = captureLog()
-})
+const { net: fetcher } = useFakeNetwork()
 afterEach(() => {
-  fetcher.restore()
-  log.stop()
   document.body.innerHTML = ''
 })
 
