@@ -7,25 +7,13 @@ import { mapParceiroDetail } from '@/services/partnerMapping'
 import { mapRequestDetail } from '@/services/requestMapping'
 import { SERVER, erpi, noticia, ofertaView, procuraParticipantes, procuraView } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { markers } from '@/testing/fakeGoogleMap'
 import { flushPromises, mountScreen, TEST_TOKEN } from '@/testing/mountScreen'
 import Details from './Details.vue'
 import { waitFor } from '@/testing/waitFor'
 
 // The map view is the widget's own business; here it only records its markers.
-const markers = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/widgets/GoogleMap.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'GoogleMap',
-      props: { startCenter: { type: [String, Object], default: undefined } },
-      setup(props, { expose }) {
-        expose({ addMarker: (...args: unknown[]) => markers.push(args) })
-        return () => h('div', { class: 'map-stub', 'data-center': JSON.stringify(props.startCenter) })
-      },
-    }),
-  }
-})
+vi.mock('@/widgets/GoogleMap.vue', () => import('@/testing/fakeGoogleMap'))
 
 const NEWS = mapNewsDetail(noticia, SERVER)!
 const OFFER = mapOfferDetail(ofertaView, SERVER)!
