@@ -141,8 +141,6 @@ describe('a participant', () => {
     expect(await picture.getAttribute('alt')).toBe((await s.page.locator('.drawer-name').innerText()).trim())
     expect(await picture.evaluate((img: HTMLImageElement) => img.src)).toBe(server + url_imagem.slice(3))
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    // The built app keeps its debug log to itself: nothing of the requests (the password least of all) reaches the console.
-    expect(s.console.filter((line) => /sending fetch|username|especial/.test(line))).toEqual([])
   })
 })
 
@@ -196,8 +194,9 @@ describe('the remembered login', () => {
     expect(await username().inputValue()).toBe('')
     expect(await remember().isChecked()).toBe(false)
 
+    // The built app keeps its debug log in memory: nothing of the requests reaches the console.
     const consoleText = s.console.join('\n')
-    expect(consoleText).toContain('sending fetch to')
+    expect(consoleText).not.toContain('sending fetch to')
     expect(consoleText).not.toMatch(/password=[^&\s"]/)
     expect(consoleText).not.toContain(PASSWORD)
   })

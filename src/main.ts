@@ -5,7 +5,7 @@ import { logToConsole } from './services/debugLog'
 import { readSettings } from './settings'
 
 // The debug log stays in memory unless a developer asks to see it.
-logToConsole(import.meta.env.DEV || import.meta.env.RUVELO_DEBUG_LOG === 'console')
+logToConsole(import.meta.env.MODE === 'development' || import.meta.env.RUVELO_DEBUG_LOG === 'console')
 
 const platform = createPlatform()
 const { app, router } = createRuvelo(readSettings(import.meta.env), platform)
