@@ -1,11 +1,10 @@
 import { createRuvelo } from './core/createApp'
 import { createPlatform } from './platform'
 import { registerOfflineWorker } from './platform/offlineWorker'
-import { logToConsole } from './services/debugLog'
+import { logOnConsole, logToConsole } from './services/debugLog'
 import { readSettings } from './settings'
 
-// The debug log stays in memory unless a developer asks to see it.
-logToConsole(import.meta.env.MODE === 'development' || import.meta.env.RUVELO_DEBUG_LOG === 'console')
+logToConsole(logOnConsole(import.meta.env))
 
 const platform = createPlatform()
 const { app, router } = createRuvelo(readSettings(import.meta.env), platform)
