@@ -140,6 +140,39 @@ describe("a mobility's participants", () => {
   })
 })
 
+describe("a participant's record and Barthel index", () => {
+  // Camélia (part5a, home 5) goes to home 1 in mobility 6 with acomp5, who may not consult participants;
+  // Papoila (part2a, home 2) goes to home 1 in mobility 4 with acomp2, who may.
+  const LOGIN_ONLY = ['erpi_id_erpi', 'id_user', 'url_imagem']
+  it.each([
+    ['the manager of her home', 'gestora5', 'part5a', 'full'],
+    ['the manager of the home that hosts her mobility', 'gestora', 'part5a', 'record'],
+    ['the manager of a third home', 'gestora2', 'part5a', 'none'],
+    ['a companion who may consult participants and accompanies her', 'acomp2', 'part2a', 'record'],
+    ['a companion who accompanies her but may not consult participants', 'acomp5', 'part5a', 'none'],
+    ['a companion of the hosting home who may consult participants but does not accompany her', 'acompanhante', 'part5a', 'none'],
+    ['the participant herself', 'part5a', 'part5a', 'own'],
+    ['a visitor', undefined, 'part5a', 'none'],
+  ] as const)('go to %s as they should', async (_who, caller, whose, answer) => {
+    const { id } = await t.login(whose)
+    const token = caller === undefined ? t.anon : await tokenOf(caller)
+    const barthel = await t.api(`comuns/participantes/participantes/viewpbarthel?id_user=${id}`, { token })
+    const [record] = (await t.json(`comuns/participantes/participantes/view?id=${id}`, { token })) as Record<string, unknown>[]
+    if (answer === 'full' || answer === 'record') {
+      expect(barthel.status).toBe(200)
+      expect((await barthel.json()) as unknown[]).toHaveLength(10)
+      expect(record).toMatchObject({ nome: expect.any(String), perfil_calculado: expect.any(String), registo_reservado: expect.any(String) })
+      // The access data stays with the participant's own home.
+      expect('login' in record).toBe(answer === 'full')
+    } else {
+      expect(barthel.status).toBe(403)
+      expect(await barthel.json()).toEqual({ error: expect.any(String) })
+      if (answer === 'own') expect(record).toMatchObject({ nome: expect.any(String), perfil_calculado: expect.any(String) })
+      else expect(Object.keys(record).sort()).toEqual(LOGIN_ONLY)
+    }
+  })
+})
+
 describe('pictures', () => {
   const picture = (path: string, token?: string) => fetch(`${t.config.serverUrl}${path}`, { headers: token ? { Authorization: basic(token) } : {} })
 
