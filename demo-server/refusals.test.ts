@@ -38,6 +38,9 @@ async function feed(path: string, login?: string): Promise<PostElement[]> {
 }
 
 const infoOf = (posts: PostElement[], id: number) => posts.find((p) => p.conteudo.info.id_conteudo === id)?.conteudo.info
+/** The photo ids of a post, none when the post is gone. */
+const photosOf = (posts: PostElement[], id: number) =>
+  posts.find((p) => p.conteudo.info.id_conteudo === id)?.conteudo.media_contents.media.map((m) => m.id_media) ?? []
 
 async function addPhoto(login: string, post: number): Promise<Response> {
   const parts = new FormData()
@@ -81,6 +84,47 @@ describe('moderation and photos', () => {
     ['the companion, on a post waiting for approval', 'acompanhante', 4, 200],
   ] as const)('keeps the lock rule for %s', async (_who, login, post, status) => {
     expect(await review(login, post)).toBe(status)
+  })
+
+  // Post 1 was approved by a manager, post 2 by a companion; both have photos and belong to mobility 1.
+  it.each([
+    ['the companion, of a post a manager approved', 'acompanhante', 1, 'post', 403],
+    ['the companion, of a photo of a post a manager approved', 'acompanhante', 1, 'photo', 403],
+    ['a manager, of a post a manager approved', 'gestora', 1, 'post', 403],
+    ['the author, of a photo of a post a manager approved', 'participante', 1, 'photo', 200],
+    ['the author, of a post a manager approved', 'participante', 1, 'post', 200],
+    ['the companion, of a photo of a post a companion approved', 'acompanhante', 2, 'photo', 200],
+    ['the companion, of a post a companion approved', 'acompanhante', 2, 'post', 200],
+  ] as const)('keeps the lock rule for a deletion by %s', async (_who, login, post, what, status) => {
+    const photos = async () => photosOf(await feed('comuns/conteudos/list-manage?id_mobilidade=1', 'gestora'), post)
+    const before = await photos()
+    expect(before.length).toBeGreaterThan(1)
+    const path = what === 'post' ? `comuns/conteudos/delete?id=${post}` : `comuns/conteudos/delete-media-content?id=${before[0]}`
+    const answer = await t.api(path, { method: 'DELETE', token: await tokenOf(login), headers: P })
+    expect(answer.status).toBe(status)
+    if (status === 403) expect(await answer.json()).toEqual({ error: expect.any(String) })
+    const after = await photos()
+    if (status === 403) expect(after).toEqual(before)
+    else expect(after).toEqual(what === 'post' ? [] : before.slice(1))
+  })
+
+  it("holds a manager's rejection against a companion's approval, until the author changes the post", async () => {
+    const decide = async (login: string, bloquear: 0 | 1) => {
+      const body = form({ visibilidade: 2, bloquear })
+      return (await t.api('comuns/conteudos/review?id=9', { method: 'PUT', token: await tokenOf(login), headers: { ...P, ...body.headers }, body: body.body })).status
+    }
+    const state = async () => infoOf(await feed('comuns/conteudos/list-manage?id_mobilidade=3', 'acompanhante'), 9)
+    // A companion's rejection does not bind a manager.
+    expect(await decide('acompanhante', 0)).toBe(200)
+    expect(await decide('gestora', 0)).toBe(200)
+    expect(await state()).toMatchObject({ bloquear: 0, aprovado_pelo_admin: 1 })
+    expect(await decide('acompanhante', 1)).toBe(403)
+    expect(await state()).toMatchObject({ bloquear: 0, aprovado_pelo_admin: 1 })
+    const edit = form({ post: 'Amanhã vamos à Sé, às dez.', visibilidade: 2 })
+    const edited = await t.api('comuns/conteudos/update?id=9', { method: 'PUT', token: await tokenOf('participante2'), headers: { ...P, ...edit.headers }, body: edit.body })
+    expect(edited.status).toBe(200)
+    expect(await decide('acompanhante', 1)).toBe(200)
+    expect(await state()).toMatchObject({ bloquear: 1, aprovado_pelo_admin: 0 })
   })
 
   it.each([

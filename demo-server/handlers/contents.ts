@@ -136,12 +136,23 @@ const RANK: Record<string, number> = { acompanhante: 1, ri: 2, admin: 3 }
 /**
  * The lock rule: a post is locked for a moderator whose rank is below both its
  * approval level and its visibility level. Both levels are "admin" when a
- * manager approved it and "acompanhante" otherwise.
+ * manager decided on it (approved or rejected) and "acompanhante" otherwise.
  */
 function lockedFor(user: User, post: Post): boolean {
   const level = RANK[post.aprovado_pelo_admin === 1 ? 'admin' : 'acompanhante']
   const rank = user.tipouser === 1 ? RANK.ri : user.tipouser === 3 ? RANK.acompanhante : 0
   return rank < level
+}
+
+/**
+ * A moderator's change (a review, a deletion of the post or of a photo):
+ * refused to anyone who does not moderate the mobility, and to a moderator
+ * the post is locked for, so that a manager's decision is not undone by a
+ * companion in another way.
+ */
+function assertModeratorChange(user: User, post: Post, m: Mobility): void {
+  if (!moderates(user, m)) throw forbidden()
+  if (lockedFor(user, post)) throw new HttpError(403, 'Conteúdo revisto por um responsável: não pode ser alterado.')
 }
 
 /** Likes are the participants', on approved posts they may see. */
@@ -255,15 +266,15 @@ export const contentRoutes: Route[] = [
     handle: (ctx) => {
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id'))
       const user = protectedUser(ctx)
-      if (!moderates(user, m)) throw forbidden()
-      if (lockedFor(user, post)) throw new HttpError(403, 'Conteúdo aprovado por um responsável: não pode ser alterado.')
+      assertModeratorChange(user, post, m)
       const fields = formFields(ctx)
       const visibilidade = visibilityField(fields.get('visibilidade'))
       const bloquear = requiredField(fields, 'bloquear')
       if (bloquear !== '0' && bloquear !== '1') throw new HttpError(400, 'O campo bloquear deve ser 0 ou 1.')
       post.visibilidade = visibilidade
       post.bloquear = bloquear === '1' ? 1 : 0
-      post.aprovado_pelo_admin = bloquear === '1' && user.tipouser === 1 ? 1 : 0
+      // A manager's rejection stands as firmly as a manager's approval.
+      post.aprovado_pelo_admin = user.tipouser === 1 ? 1 : 0
       return ok({ success: 1 })
     },
   },
@@ -272,7 +283,7 @@ export const contentRoutes: Route[] = [
     handle: (ctx) => {
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id'))
       const user = protectedUser(ctx)
-      if (post.codigo_do_autor !== user.id_user && !moderates(user, m)) throw forbidden()
+      if (post.codigo_do_autor !== user.id_user) assertModeratorChange(user, post, m)
       dropPhotos(ctx.state, post.media)
       ctx.state.data.posts = ctx.state.data.posts.filter((p) => p !== post)
       return ok({ success: 1 })
@@ -285,7 +296,7 @@ export const contentRoutes: Route[] = [
       const user = protectedUser(ctx)
       const post = ctx.state.data.posts.find((p) => p.media.some((photo) => photo.id_media === id))
       if (!post) throw notFound('Fotografia')
-      if (post.codigo_do_autor !== user.id_user && !moderates(user, findMobility(ctx.state.data, post.id_mobilidade))) throw forbidden()
+      if (post.codigo_do_autor !== user.id_user) assertModeratorChange(user, post, findMobility(ctx.state.data, post.id_mobilidade))
       dropPhotos(ctx.state, post.media.filter((photo) => photo.id_media === id))
       post.media = post.media.filter((photo) => photo.id_media !== id)
       return ok({ success: 1 })
