@@ -35,9 +35,10 @@ const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|utilizad
 
 /**
  * What a picture shows: its title (whose initials it draws) and, when it is not
- * the title, the label it carries; undefined when no such item exists.
+ * the title, the label it carries; no title for an item the caller may not be
+ * told about (its tile has no words); undefined when no such item exists.
  */
-export type Describe = (kind: PictureKind, id: number) => { title: string; label?: string } | undefined
+export type Describe = (kind: PictureKind, id: number) => { title?: string; label?: string } | undefined
 
 export function generatedPicture(path: string, describe: Describe): string | undefined {
   const match = PATTERN.exec(path)
@@ -48,6 +49,7 @@ export function generatedPicture(path: string, describe: Describe): string | und
   if (item === undefined) return undefined
   const variant = match[3] ?? ''
   const square = kind === 'utilizadores' || kind === 'categorias'
+  if (item.title === undefined) return wordlessTile(CAPTIONS[kind] || 'Imagem', hue(path), square)
   return tile(item.title, `${CAPTIONS[kind]} ${variantLabel(variant)}`.trim(), hue(path), square, item.label)
 }
 
@@ -100,6 +102,16 @@ function tile(title: string, caption: string, h: number, square: boolean, label 
 <text x="50%" y="${cy}" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="${hgt * (square ? 0.36 : 0.2)}" font-weight="bold" fill="#fff">${escapeXml(initials(title))}</text>
 ${square ? '' : `<text x="50%" y="${hgt * 0.82}" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#fff">${escapeXml(short)}</text>
 <text x="50%" y="${hgt * 0.92}" text-anchor="middle" font-family="sans-serif" font-size="15" fill="#fff" opacity="0.85">${escapeXml(caption)}</text>`}
+</svg>`
+}
+
+/** The same tile without initials, title or caption, named by its kind alone. */
+function wordlessTile(kind: string, h: number, square: boolean): string {
+  const [w, hgt] = square ? [200, 200] : [480, 320]
+  const cy = hgt * (square ? 0.5 : 0.42)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}" role="img" aria-label="${escapeXml(kind)}">
+<rect width="100%" height="100%" fill="hsl(${h},55%,62%)"/>
+<circle cx="${w / 2}" cy="${cy}" r="${hgt * (square ? 0.42 : 0.26)}" fill="hsl(${h},60%,38%)"/>
 </svg>`
 }
 

@@ -246,6 +246,28 @@ describe('pictures', () => {
     }
   })
 
+  // Mobility 5 (Braga to home 5, pending) is in no public list; mobility 1 is concluded, so listed for everyone.
+  it.each([
+    ['no token, of a pending mobility', undefined, 5, false],
+    ['the anonymous token, of a pending mobility', 'anonymous', 5, false],
+    ['a participant of another mobility', 'participante', 5, false],
+    ['the manager of a home it does not touch', 'gestora2', 5, false],
+    ['its participant', 'participante3', 5, true],
+    ['its companion', 'acompanhante', 5, true],
+    ['the manager of the hosting home', 'gestora5', 5, true],
+    ['no token, of a concluded mobility', undefined, 1, true],
+  ] as const)("draws a mobility's tile for %s with its words or without", async (_caller, caller, mobility, told) => {
+    const [{ resumo_mobilidade: summary }] = (await t.json(`/comuns/mobilidades/view?id=${mobility}`, { token: await tokenOf('gestora'), headers: P })) as { resumo_mobilidade: string }[]
+    const token = caller === 'anonymous' ? t.anon : await tokenOf(caller)
+    const answer = await picture(`uploads/mobilidades/${mobility}.svg`, token)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toBe('image/svg+xml')
+    const svg = await answer.text()
+    expect(/aria-label="([^"]*)"/.exec(svg)?.[1]).toBe(told ? summary : 'Mobilidade')
+    expect(svg.includes('<text')).toBe(told)
+    expect(svg.includes(summary.slice(0, 12))).toBe(told)
+  })
+
   it.each([
     ['no token', undefined, 'gestora', false],
     ['the anonymous token', 'anonymous', 'gestora', false],
