@@ -285,6 +285,55 @@ describe('pictures', () => {
   })
 })
 
+describe('photo types', () => {
+  const bytes = (...chunks: (string | number[])[]) => Buffer.concat(chunks.map((c) => (typeof c === 'string' ? Buffer.from(c, 'latin1') : Buffer.from(c))))
+  const HEIC = bytes([0, 0, 0, 24], 'ftypheic', [0, 0, 0, 0], 'mif1heic', 'rest of the file')
+  it.each([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF rest'), 'image/jpeg', 'image/jpeg'],
+    ['a PNG declared as a JPEG', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'IHDR rest'), 'image/jpeg', 'image/png'],
+    ['a WebP', bytes('RIFF', [40, 0, 0, 0], 'WEBPVP8 rest'), 'image/webp', 'image/webp'],
+    ['a HEIC', HEIC, 'image/heic', 'image/heic'],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml', undefined],
+    ['HTML declared as a JPEG', bytes('<!doctype html><title>Olá</title>'), 'image/jpeg', undefined],
+    ['text declared as a PNG', bytes('Isto não é uma fotografia.'), 'image/png', undefined],
+    ['a GIF', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif', undefined],
+    ['an AVIF, which is HEIF but not HEIC', bytes([0, 0, 0, 24], 'ftypavif', [0, 0, 0, 0], 'mif1miaf', 'rest'), 'image/avif', undefined],
+  ] as const)('answers %s as its bytes say, in a new post and as an added photo', async (_what, content, declared, served) => {
+    const { token } = await t.login('participante')
+    const file = () => new Blob([content], { type: declared })
+    const ownPosts = async () => feed('comuns/conteudos/list-owner-view?id_mobilidade=3', 'participante')
+    const before = await ownPosts()
+
+    const post = new FormData()
+    post.append('visibilidade', '0')
+    post.append('post', 'Com fotografia')
+    post.append('imagem', file(), 'Foto.jpg')
+    const created = await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: P, body: post })
+    const photo = new FormData()
+    photo.append('imagem', file(), 'Foto.jpg')
+    const added = await t.api('comuns/conteudos/add-media-content?id_conteudo=8', { method: 'POST', token, headers: P, body: photo })
+
+    if (served === undefined) {
+      for (const answer of [created, added]) {
+        expect(answer.status).toBe(415)
+        expect(await answer.json()).toEqual({ error: expect.any(String) })
+      }
+      expect(await ownPosts()).toEqual(before)
+      return
+    }
+    expect([created.status, added.status]).toEqual([200, 200])
+    const urls = [
+      (await ownPosts()).find((p) => p.conteudo.info.post === 'Com fotografia')?.conteudo.media_contents.media[0].url,
+      ((await added.json()) as { url: string }).url,
+    ]
+    for (const url of urls) {
+      const back = await fetch(`${t.config.serverUrl}${url}`)
+      expect(back.headers.get('content-type')).toBe(served)
+      expect(Buffer.from(await back.arrayBuffer())).toEqual(content)
+    }
+  })
+})
+
 interface RawAnswer {
   status: number
   headers: IncomingHttpHeaders

@@ -1,7 +1,7 @@
 import { involved, moderates, takesPart } from '../access'
-import { HttpError, MAX_ONE_PHOTO_BYTES, MAX_PHOTO_BYTES, MAX_POST_BYTES, type Part, type Upload } from '../http'
+import { HttpError, MAX_ONE_PHOTO_BYTES, MAX_PHOTO_BYTES, MAX_POST_BYTES, type Part } from '../http'
 import type { DemoData, Mobility, Photo, Post, User } from '../model'
-import { parentPrefixed, picturePaths, sniffImageType } from '../pictures'
+import { parentPrefixed, picturePaths, sniffPhotoType, type PhotoType } from '../pictures'
 import { forbidden, formFields, idParam, multipartParts, notFound, ok, requiredField, signedIn, type Ctx, type Route } from '../routes'
 import type { DemoState } from '../state'
 
@@ -97,29 +97,40 @@ function postText(value: string | undefined): string {
   return value
 }
 
-/** Checks a file part; nothing is stored until the whole request has been checked. */
-function photoFile(name: string, part: Part | undefined): Upload | undefined {
+/** A file part that has passed the checks, with the type its bytes show. */
+interface PhotoFile {
+  type: PhotoType
+  bytes: Buffer
+}
+
+/**
+ * Checks a file part; nothing is stored until the whole request has been
+ * checked. Its bytes decide whether it is a photo: a declared type is the
+ * sender's word only.
+ */
+function photoFile(name: string, part: Part | undefined): PhotoFile | undefined {
   if (part === undefined) return undefined
   if (typeof part === 'string') throw new HttpError(400, `A parte ${name} deve ser um ficheiro.`)
   if (part.size === 0) throw new HttpError(400, `A fotografia ${name} está vazia.`)
   if (part.size > MAX_PHOTO_BYTES) throw new HttpError(413, `A fotografia ${name} tem mais de ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`)
   if (part.type !== '' && !part.type.startsWith('image/')) throw new HttpError(415, `A parte ${name} não é uma imagem.`)
-  return part
+  const type = sniffPhotoType(part.bytes)
+  if (!type) throw new HttpError(415, `A parte ${name} não é uma fotografia JPEG, PNG, WebP ou HEIC.`)
+  return { type, bytes: part.bytes }
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+const EXTENSIONS: Record<PhotoType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' }
 
 /** Refuses photos that the memory kept for uploads cannot hold; checked before anything is stored. */
-function assertRoomFor(state: DemoState, files: Upload[]): void {
+function assertRoomFor(state: DemoState, files: PhotoFile[]): void {
   const wanted = files.reduce((sum, f) => sum + f.bytes.length, 0)
   if (state.keptPhotoBytes() + wanted > state.maxPhotoBytes) {
     throw new HttpError(507, 'Não há espaço para mais fotografias (o servidor de demonstração guarda-as em memória até ser reposto).')
   }
 }
 
-function storePhoto(state: DemoState, { bytes }: Upload): Photo {
-  const type = sniffImageType(bytes)
-  const url = picturePaths.contentPhoto(EXTENSIONS[type] ?? 'bin')
+function storePhoto(state: DemoState, { type, bytes }: PhotoFile): Photo {
+  const url = picturePaths.contentPhoto(EXTENSIONS[type])
   state.photos.set(url, { type, bytes })
   return { id_media: state.data.next.photo++, url }
 }
@@ -203,7 +214,7 @@ export const contentRoutes: Route[] = [
       const parts = multipartParts(ctx)
       const visibilidade = visibilityField(textPart(parts, 'visibilidade'))
       const text = postText(textPart(parts, 'post'))
-      const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is Upload => f !== undefined)
+      const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is PhotoFile => f !== undefined)
       if (text.trim() === '' && files.length === 0) throw new HttpError(400, 'Um conteúdo precisa de comentário ou fotografia.')
       const { state } = ctx
       assertRoomFor(state, files)
