@@ -151,7 +151,7 @@ export interface Post {
   post: string
   /** 1 approved, 0 waiting for approval. */
   bloquear: 0 | 1
-  /** 1 when a manager approved it, 0 when a companion did (or nobody yet). */
+  /** 1 when a manager approved or rejected it, 0 when a companion did (or nobody yet). */
   aprovado_pelo_admin: 0 | 1
   data: string
   visibilidade: number

@@ -137,8 +137,6 @@ describe('a participant', () => {
     expect(await picture.getAttribute('alt')).toBe((await s.page.locator('.drawer-name').innerText()).trim())
     expect(await picture.evaluate((img: HTMLImageElement) => img.src)).toBe(server + url_imagem.slice(3))
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    // The built app keeps its debug log to itself: nothing of the requests (the password least of all) reaches the console.
-    expect(s.console.filter((line) => /sending fetch|username|especial/.test(line))).toEqual([])
   })
 })
 

@@ -1,12 +1,11 @@
 import { createRuvelo } from './core/createApp'
 import { createPlatform } from './platform'
 import { registerOfflineWorker } from './platform/offlineWorker'
-import { logToConsole } from './services/debugLog'
+import { logOnConsole, logToConsole } from './services/debugLog'
 import { CATALOGUE_EARLY_STARTS } from './screens/catalogue/earlyStarts'
 import { readSettings } from './settings'
 
-// The debug log stays in memory unless a developer asks to see it.
-logToConsole(import.meta.env.DEV || import.meta.env.RUVELO_DEBUG_LOG === 'console')
+logToConsole(logOnConsole(import.meta.env))
 
 const platform = createPlatform()
 // The dashboard's first request starts as soon as the dashboard is chosen.

@@ -2,7 +2,7 @@ import type { AppState, TransferData } from './appState'
 import { isRouteName, type RouteName } from './routes'
 import type { ServerId } from '@/model/account'
 import type { ContentPost } from '@/model/contents'
-import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchTab } from '@/model/catalogue'
+import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchCriteria, SearchTab } from '@/model/catalogue'
 import type { CompanionRecord, ParticipantRecord } from '@/model/institution'
 import { replaceTransfer, setTransfer } from './transfer'
 
@@ -24,9 +24,12 @@ export type MobilityList = 'Mobilidades' | 'MinhasMobilidades' | 'MinhasMobilida
 
 /** The handover of each route; a route not named here receives at most an origin. */
 export interface Handovers {
+  // The catalogue's lists and items come loaded; what they were loaded from
+  // (the card title in the origin, the item's id, the search) lets the
+  // receiver ask again after a failed load.
   LongCard: { data?: CatalogueItem[]; origin: `Main/${CardTitle}` }
-  Details: { data?: CatalogueDetail; origin: DetailsOrigin }
-  Results: { data?: CatalogueItem[]; origin: SearchTab }
+  Details: { data?: CatalogueDetail; id?: ServerId; origin: DetailsOrigin }
+  Results: { data?: CatalogueItem[]; criteria?: SearchCriteria; origin: SearchTab }
   Contents: { mobilidade: ServerId; origin: MobilityList }
   /** The feed's record, left as it was: the new post goes to its mobility. */
   SubmitContent: { mobilidade: ServerId; origin: MobilityList }

@@ -6,7 +6,8 @@ import { ParceirosService } from '@/services/ParceirosService'
 import type { ServerConfig } from '@/services/BaseService'
 
 // The dashboard's three kinds of list, by card title: which operation loads
-// the full list and which loads one item. Main and LongCard share them.
+// the full list and which loads one item, and the line its failed load
+// shows. Main and LongCard share them.
 
 export interface CardServices {
   news: NewsService
@@ -16,6 +17,13 @@ export interface CardServices {
 
 /** Builds a screen's service object with the account's token and the app's settings (`useScreen().service`). */
 type MakeService = <S>(Service: new (autoken: string, config: ServerConfig) => S) => S
+
+/** The line of a card, or of its full list, whose load failed. */
+export const FAILED_LIST: Readonly<Record<CardTitle, string>> = {
+  [NEWS]: 'Não foi possível carregar as notícias.',
+  [OFFERS]: 'Não foi possível carregar as ofertas.',
+  [PARTNERS]: 'Não foi possível carregar os parceiros.',
+}
 
 export function cardServices(make: MakeService): CardServices {
   return { news: make(NewsService), ofertas: make(OfertasService), parceiros: make(ParceirosService) }
