@@ -47,7 +47,7 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
 }
 
 /** Beyond the body time-out, a body may take the time its bytes need at this rate (128 kbit/s). */
-export const MIN_BODY_BYTES_PER_SECOND = 16 * 1024
+const MIN_BODY_BYTES_PER_SECOND = 16 * 1024
 
 /**
  * The whole body, refused with 413 past the limit (the rest is not buffered)
