@@ -6,6 +6,7 @@ import { AppStateKey, createAppState, type AppState } from './appState'
 import { focusHeadingAfterNavigation } from './headingFocus'
 import { installEarlyStarts, installLikelyNext, routeRecords } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
+import { TextSizeKey, installTextSize } from './textSize'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
 import { SettingsKey, type Settings } from '@/settings'
@@ -37,6 +38,8 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   app.provide(AppStateKey, state)
   app.provide(ShellKey, shell)
   app.provide(PlatformKey, platform)
+  // The resident's own text size, read from the device before the first screen is drawn.
+  app.provide(TextSizeKey, installTextSize(state, platform))
   // 4. The settings, the map library's key among them, for services and widgets;
   // the map backend itself loads with the first map placed.
   app.provide(SettingsKey, settings)
