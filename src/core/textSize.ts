@@ -39,7 +39,7 @@ export interface TextSize {
   ready(): Promise<void>
 }
 
-export function applyTextSize(percent: TextPercent, root: HTMLElement = document.documentElement): void {
+function applyTextSize(percent: TextPercent, root: HTMLElement = document.documentElement): void {
   root.style.fontSize = percent === 100 ? '' : `${percent}%`
 }
 

@@ -6,7 +6,6 @@ import { isNative } from './native'
 // one, so the app speaks there through the platform's own text-to-speech
 // plugin. Only this module knows which way is taken.
 
-export const SPEECH_LANG = 'pt-PT'
 /** A little slower than the engines' default: the listeners are old. */
 export const SPEECH_RATE = 0.9
 /** How long a browser may take to list its voices (Chromium lists them late). */
@@ -18,7 +17,7 @@ const VOICES_WAIT_MS = 1500
 const PIECE_CHARS = 220
 
 /** The voice for European Portuguese: pt-PT first, else any Portuguese voice; none when the device has neither. */
-export function chooseVoice<V extends { lang: string }>(voices: readonly V[]): V | undefined {
+function chooseVoice<V extends { lang: string }>(voices: readonly V[]): V | undefined {
   const lang = (v: V) => v.lang.replace('_', '-').toLowerCase()
   return voices.find((v) => lang(v) === 'pt-pt') ?? voices.find((v) => lang(v) === 'pt' || lang(v).startsWith('pt-'))
 }
@@ -165,7 +164,7 @@ export function createNativeSpeech(load: () => Promise<NativeSpeechApi>): Speech
 }
 
 /** Speech for a device with no way to speak at all. */
-export const silentSpeech: Speech = {
+const silentSpeech: Speech = {
   speak: async () => 'no-voice',
   stop: () => undefined,
 }
