@@ -49,7 +49,7 @@ describe('the text size', () => {
     expect(await rootPx()).toBe(16)
     await openDrawer()
     const group = drawer().getByRole('radiogroup', { name: 'Tamanho do texto' })
-    expect(await group.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.closest('.v-selection-control')?.textContent?.trim()))).toEqual([
+    expect(await group.getByRole('radio').evaluateAll((radios) => radios.map((r) => (r.closest('.v-selection-control')?.textContent ?? '').replace(/\s+/g, ' ').trim()))).toEqual([
       'Normal (100 %)',
       'Grande (130 %)',
       'Muito grande (160 %)',

@@ -194,7 +194,7 @@ describe('drawer', () => {
     byLabel('Menu')!.click()
     await flushPromises()
     const radios = [...document.querySelectorAll<HTMLInputElement>('.v-navigation-drawer input[type="radio"]')]
-    const labels = radios.map((r) => document.querySelector(`label[for="${r.id}"]`)?.textContent?.trim())
+    const labels = radios.map((r) => document.querySelector(`label[for="${r.id}"]`)?.textContent?.replace(/\s+/g, ' ').trim())
     expect(labels).toEqual(['Normal (100 %)', 'Grande (130 %)', 'Muito grande (160 %)'])
     expect(drawerText()).toContain('Tamanho do texto')
     expect(radios[0].checked).toBe(true)
