@@ -169,8 +169,7 @@ const silentSpeech: Speech = {
   stop: () => undefined,
 }
 
-/** The way this device speaks: its text-to-speech engine on the phone, the Web Speech API in a browser that has it. */
-export function createSpeech(): Speech {
+function chooseWay(): Speech {
   if (isNative()) {
     let plugin: Promise<NativeSpeechApi> | undefined
     return createNativeSpeech(() => (plugin ??= import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech)))
@@ -179,4 +178,18 @@ export function createSpeech(): Speech {
     return createWebSpeech({ synth: speechSynthesis, Utterance: SpeechSynthesisUtterance })
   }
   return silentSpeech
+}
+
+/**
+ * The way this device speaks: its text-to-speech engine on the phone, the
+ * Web Speech API in a browser that has it. It is chosen at the first reading,
+ * not at start: merely touching a browser's speechSynthesis starts its speech
+ * service, which the landing screen must not wait behind.
+ */
+export function createSpeech(): Speech {
+  let way: Speech | undefined
+  return {
+    speak: (text) => (way ??= chooseWay()).speak(text),
+    stop: () => way?.stop(),
+  }
 }
