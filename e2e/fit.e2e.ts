@@ -158,6 +158,11 @@ it('a participant: the account, own mobilities and rating, the feed, its viewer 
   await dialogFits('participante', 'viewer', 'Fotografias em ecrã inteiro')
   await post('O pôr do sol').getByRole('button', { name: 'Apagar conteúdo' }).click()
   await dialogFits('participante', 'delete-confirm', 'Apagar este conteúdo?')
+  await s.page.getByRole('button', { name: 'Álbum' }).click()
+  await s.page.getByRole('heading', { name: 'Álbum' }).waitFor()
+  await fit('participante', 'album')
+  await s.back()
+  await post('Ria Formosa').waitFor()
 
   await s.page.getByRole('button', { name: 'Novo conteúdo' }).click()
   await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()

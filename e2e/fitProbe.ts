@@ -59,7 +59,7 @@ export async function settled(s: AppSession): Promise<void> {
 }
 
 /** Everything that does not fit on the page as shown now. */
-function misfits(s: AppSession): Promise<string[]> {
+export function misfits(s: AppSession): Promise<string[]> {
   return s.page.evaluate(() => {
     const W = window.innerWidth
     const H = window.innerHeight

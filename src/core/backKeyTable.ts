@@ -23,6 +23,7 @@ const BACK_KEY_TABLE: Readonly<Record<RouteName, BackAction>> = {
   Details: { kind: 'goBack' },
   MobilidadeDetails: { kind: 'toOrigin' },
   Contents: { kind: 'toOrigin' },
+  Album: { kind: 'goBack' },
   AcompForm: { kind: 'toOrigin' },
   PartBarthel: { kind: 'toOrigin' },
   Recovery: to('Login'),

@@ -6,6 +6,7 @@ import { AppStateKey, createAppState, type AppState } from './appState'
 import { focusHeadingAfterNavigation } from './headingFocus'
 import { installEarlyStarts, installLikelyNext, routeRecords, type EarlyStarts } from './routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from './shell'
+import { TextSizeKey, installTextSize } from './textSize'
 import { createControlKit } from './vuetify'
 import { PlatformKey, type Platform } from '@/platform'
 import { SettingsKey, type Settings } from '@/settings'
@@ -45,5 +46,7 @@ export function createRuvelo(settings: Settings, platform: Platform, earlyStarts
   app.provide(AppStateKey, state)
   app.provide(ShellKey, shell)
   app.provide(PlatformKey, platform)
+  // The resident's own text size, read from the device before the first screen is drawn.
+  app.provide(TextSizeKey, installTextSize(state, platform))
   return { app, router, state, shell }
 }

@@ -1,6 +1,7 @@
 import type { AppState, TransferData } from './appState'
 import { isRouteName, type RouteName } from './routes'
 import type { ServerId } from '@/model/account'
+import type { AlbumPhoto } from '@/model/album'
 import type { ContentPost } from '@/model/contents'
 import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchCriteria, SearchTab } from '@/model/catalogue'
 import type { CompanionRecord, ParticipantRecord } from '@/model/institution'
@@ -35,6 +36,8 @@ export interface Handovers {
   SubmitContent: { mobilidade: ServerId; origin: MobilityList }
   /** The post itself; the feed keeps its own record in backupData meanwhile. */
   EditContent: ContentPost
+  /** The photos of the feed's posts, and the feed's own record for the way back. */
+  Album: { album: AlbumPhoto[]; mobilidade: ServerId; origin: MobilityList }
   MobilidadeDetails: { data?: IdRecord; origin: MobilityList }
   PartBarthel: { data?: IdRecord; origin: 'Parts' | 'PartDetails' | 'MobilidadeDetails' }
   AcompDetails: { data?: IdRecord }
@@ -57,6 +60,7 @@ const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
   Contents: 'new',
   SubmitContent: 'fields',
   EditContent: 'new',
+  Album: 'new',
   MobilidadeDetails: 'fields',
   PartBarthel: 'fields',
   AcompDetails: 'fields',

@@ -65,6 +65,14 @@ import {
   mdiChevronRight,
   mdiMinusBox,
   mdiCheck,
+  mdiVolumeHigh,
+  mdiStop,
+  mdiImageMultiple,
+  mdiPrinter,
+  mdiShareVariant,
+  mdiFormatSize,
+  mdiRadioboxMarked,
+  mdiRadioboxBlank,
 } from '@mdi/js'
 
 /** The glyphs the app uses, by their Material Design Icons name. Only these are shipped. */
@@ -135,4 +143,12 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-chevron-right': mdiChevronRight,
   'mdi-minus-box': mdiMinusBox,
   'mdi-check': mdiCheck,
+  'mdi-volume-high': mdiVolumeHigh,
+  'mdi-stop': mdiStop,
+  'mdi-image-multiple': mdiImageMultiple,
+  'mdi-printer': mdiPrinter,
+  'mdi-share-variant': mdiShareVariant,
+  'mdi-format-size': mdiFormatSize,
+  'mdi-radiobox-marked': mdiRadioboxMarked,
+  'mdi-radiobox-blank': mdiRadioboxBlank,
 }

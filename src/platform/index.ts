@@ -7,6 +7,9 @@ import { createBackKey } from './backKey'
 import { createKeyboard } from './keyboard'
 import { createCamera } from './camera'
 import { createGeolocation } from './geolocation'
+import { createSpeech } from './speech'
+import { createSharing } from './sharing'
+import { createSystemTextSize } from './systemTextSize'
 
 export type * from './types'
 export { draftKey } from './drafts'
@@ -20,6 +23,9 @@ export function createPlatform(): Platform {
     keyboard: createKeyboard(),
     camera: createCamera(),
     geolocation: createGeolocation(),
+    speech: createSpeech(),
+    sharing: createSharing(),
+    systemTextSize: createSystemTextSize(),
   }
 }
 

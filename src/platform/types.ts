@@ -67,6 +67,45 @@ export interface Geolocation {
   current(): Promise<Position | undefined>
 }
 
+/** How a reading aloud ended: read to its end, stopped (by the user or another reading), no Portuguese voice, or a fault. */
+export type SpeechOutcome = 'done' | 'stopped' | 'no-voice' | 'failed'
+
+/** Reading texts aloud in European Portuguese, one at a time. */
+export interface Speech {
+  /** Reads the text, stopping any reading under way; resolves when it ends. */
+  speak(text: string): Promise<SpeechOutcome>
+  /** Stops the reading under way, if any. */
+  stop(): void
+}
+
+/** One photo handed to the share sheet: where the page has it, and the file name it gets. */
+export interface SharedPhoto {
+  url: string
+  name: string
+}
+
+/** What the share sheet is handed: a title, a text, and the photos as files. */
+export interface ShareRequest {
+  title: string
+  text: string
+  photos: SharedPhoto[]
+}
+
+/** How a share ended: handed over, cancelled by the user, not possible here (no share sheet for files), or a fault. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed'
+
+/** The platform's share sheet and printing of the page as shown. */
+export interface Sharing {
+  share(request: ShareRequest): Promise<ShareOutcome>
+  /** Prints the page through its print style sheet; false when it could not be printed. */
+  print(title: string): Promise<boolean>
+}
+
+/** The text size the device's own settings ask for, as a factor (1 is the normal size); undefined where the app cannot tell. */
+export interface SystemTextSize {
+  preferred(): Promise<number | undefined>
+}
+
 export interface Platform {
   storage: KeyValueStore
   credentials: CredentialStore
@@ -75,4 +114,7 @@ export interface Platform {
   keyboard: Keyboard
   camera: Camera
   geolocation: Geolocation
+  speech: Speech
+  sharing: Sharing
+  systemTextSize: SystemTextSize
 }

@@ -1,4 +1,4 @@
-import type { CredentialStore, KeyValueStore, Platform, Position } from '@/platform/types'
+import type { CredentialStore, KeyValueStore, Platform, Position, ShareOutcome, ShareRequest, SpeechOutcome } from '@/platform/types'
 import { createDraftStore, type SealedBytes } from '@/platform/drafts'
 
 export interface FakePlatform extends Platform {
@@ -17,6 +17,15 @@ export interface FakePlatform extends Platform {
   position: Position | undefined
   /** When set, the credential store rejects every call. */
   brokenCredentials: boolean
+  /** What was read aloud, in order; `speechOutcome` is how each reading ends. */
+  spoken: string[]
+  speechOutcome: SpeechOutcome
+  /** What was handed to the share sheet, and how many pages were printed. */
+  shared: ShareRequest[]
+  shareOutcome: ShareOutcome
+  printed: number
+  /** The system's preferred text size (iOS). */
+  systemTextScale: number | undefined
 }
 
 function mapStore(values: Map<string, string>, broken: () => boolean = () => false): KeyValueStore & CredentialStore {
@@ -54,6 +63,32 @@ export function createFakePlatform(): FakePlatform {
     photos: [],
     position: undefined,
     brokenCredentials: false,
+    spoken: [],
+    speechOutcome: 'done',
+    shared: [],
+    shareOutcome: 'shared',
+    printed: 0,
+    systemTextScale: undefined,
+    speech: {
+      async speak(text) {
+        fake.spoken.push(text)
+        return fake.speechOutcome
+      },
+      stop() {},
+    },
+    sharing: {
+      async share(request) {
+        fake.shared.push(request)
+        return fake.shareOutcome
+      },
+      async print() {
+        fake.printed += 1
+        return true
+      },
+    },
+    systemTextSize: {
+      preferred: async () => fake.systemTextScale,
+    },
     storage: undefined as unknown as KeyValueStore,
     credentials: undefined as unknown as CredentialStore,
     backKey: {

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { AppStateKey, createAppState, type AppState } from '@/core/appState'
 import { routeRecords, type RouteName } from '@/core/routes'
 import { ShellKey, createShell, installNavigationRules, type Shell } from '@/core/shell'
+import { TextSizeKey, installTextSize } from '@/core/textSize'
 import { createControlKit } from '@/core/vuetify'
 import { PlatformKey } from '@/platform'
 import { SettingsKey, readSettings, type Settings } from '@/settings'
@@ -94,6 +95,7 @@ export async function mountScreen(component: Component, options: MountOptions = 
           [ShellKey as symbol]: shell,
           [PlatformKey as symbol]: platform,
           [SettingsKey as symbol]: TEST_SETTINGS,
+          [TextSizeKey as symbol]: installTextSize(state, platform),
         },
       },
     }),
