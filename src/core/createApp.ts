@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import { createRouter, type Router } from 'vue-router'
 import App from './App.vue'
 import { createBoundedMemoryHistory } from './boundedHistory'
@@ -32,6 +32,13 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   installEarlyStarts(router, state, settings)
   installLikelyNext(router)
   focusHeadingAfterNavigation(router)
+  // 6. An account's drafts stay open only while it is signed in (its login opens them).
+  watch(
+    () => state.account.userid,
+    (userid) => {
+      if (userid === undefined) platform.drafts.lock()
+    },
+  )
   const app = createApp(App)
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)

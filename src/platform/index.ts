@@ -9,7 +9,6 @@ import { createCamera } from './camera'
 import { createGeolocation } from './geolocation'
 
 export type * from './types'
-export { draftKey } from './drafts'
 
 export function createPlatform(): Platform {
   return {

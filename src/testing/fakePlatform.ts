@@ -1,10 +1,11 @@
 import type { CredentialStore, KeyValueStore, Platform, Position } from '@/platform/types'
-import { createDraftStore, type SealedBytes } from '@/platform/drafts'
+import { createDraftStore } from '@/platform/drafts'
+import type { ByteStore } from '@/platform/idb'
 
 export interface FakePlatform extends Platform {
   values: Map<string, string>
   secrets: Map<string, string>
-  /** What the draft store keeps, by key (packed bytes, not sealed). */
+  /** What the draft store keeps, by name (as sealed). */
   draftBytes: Map<string, Uint8Array>
   /** The draft store's clock. */
   now: number
@@ -95,12 +96,13 @@ export function createFakePlatform(): FakePlatform {
   }
   fake.storage = mapStore(fake.values)
   fake.credentials = mapStore(fake.secrets, () => fake.brokenCredentials)
-  const bytes: SealedBytes = {
+  const bytes: ByteStore = {
     get: async (name) => fake.draftBytes.get(name),
     set: async (name, value) => void fake.draftBytes.set(name, value),
     remove: async (name) => void fake.draftBytes.delete(name),
     names: async () => [...fake.draftBytes.keys()],
   }
-  fake.drafts = createDraftStore(bytes, () => fake.now)
+  // The real sealing, with a derivation of one round: the tests check what is sealed, not how slowly.
+  fake.drafts = createDraftStore(bytes, { now: () => fake.now, iterations: 1 })
   return fake
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import SubmitContent from './SubmitContent.vue'
-import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { flushPromises, mountScreen, TEST_PASSWORD, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
 import { createFakePlatform } from '@/testing/fakePlatform'
@@ -136,7 +136,8 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
   it('is discarded on request and not kept again until the next change', async () => {
     net.on('list-visibility-options', { json: OPTIONS })
     const platform = createFakePlatform()
-    await platform.drafts.save('draft:post:4:3', { text: 'Antigo', photos: [], savedAt: platform.now })
+    await platform.drafts.unlock(4, TEST_PASSWORD)
+    await platform.drafts.of(4).save({ kind: 'post', target: 3 }, { text: 'Antigo', photos: [], savedAt: platform.now })
     const { wrapper } = await openAs(platform, 4)
     await waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'))
     await wrapper.findAll('button').find((b) => b.text() === 'Descartar rascunho')!.trigger('click')
