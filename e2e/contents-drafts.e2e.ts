@@ -3,7 +3,7 @@ import type { CDPSession } from 'playwright-core'
 import { startSession, type AppSession, type DemoRequest } from './harness'
 import { logIn, logInAs, openLogin, PASSWORD } from './steps'
 import { makeJpeg, openFeed, pickPhoto, type PictureFile } from './contentsSteps'
-import { routeShown } from './appProbe'
+import { draftNames as draftNamesOf, routeShown } from './appProbe'
 
 // What a participant writes survives refusals, reloads and slow or cancelled
 // uploads: drafts sealed on the device, the upload's progress, "Cancelar" and
@@ -43,23 +43,7 @@ async function openNewPost(user = 'participante', mobilidade = 3, login: 'typed'
   await page().getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
 }
 
-/** The names of the sealed drafts kept in the browser, read from IndexedDB. */
-async function draftNames(): Promise<string[]> {
-  return page().evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('ruvelo-account-drafts', 1)
-        open.onupgradeneeded = () => open.result.createObjectStore('entries')
-        open.onsuccess = () => {
-          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys()
-          keys.onsuccess = () => {
-            resolve((keys.result as string[]).filter((k) => k.startsWith('draft:')))
-            open.result.close()
-          }
-        }
-      }),
-  )
-}
+const draftNames = () => draftNamesOf(page())
 
 /**
  * Everything the browser stores for the page, as text and bytes: localStorage,
