@@ -19,24 +19,37 @@ export function createCamera(): Camera {
   }
   return {
     async takePhoto() {
+      let plugin: typeof import('@capacitor/camera')
       try {
         await registerElements()
-        const { Camera: Cam, CameraResultType, CameraSource } = await import('@capacitor/camera')
+        plugin = await import('@capacitor/camera')
+      } catch {
+        // Its code could not be fetched (the web app keeps it for offline use once its worker is installed).
+        return { failed: navigator.onLine === false ? 'offline' : 'unavailable' }
+      }
+      const { Camera: Cam, CameraResultType, CameraSource } = plugin
+      try {
         const photo = await withKeyboardPrompt(() => Cam.getPhoto({
           quality: 90,
           allowEditing: false,
           resultType: CameraResultType.Base64,
-          source: CameraSource.Prompt,
+          // Without a camera the page can drive, the gallery is the only choice: it opens at once.
+          source: canTakePhotos() ? CameraSource.Prompt : CameraSource.Photos,
           promptLabelHeader: 'Fotografia',
           promptLabelPhoto: 'Escolher da galeria',
           promptLabelPicture: 'Tirar fotografia',
           promptLabelCancel: 'Cancelar',
         }))
-        return photo.base64String || undefined
+        return photo.base64String ? { photo: photo.base64String } : { cancelled: true }
       } catch {
-        return undefined // cancelled, refused, no camera, or its elements could not be loaded
+        return { cancelled: true } // cancelled, refused, or no picture came
       }
     },
     registerElements,
   }
+}
+
+/** Whether the device can take a photo here: the phone's camera, or a camera the browser lets the page use. */
+function canTakePhotos(): boolean {
+  return isNative() || typeof navigator.mediaDevices?.getUserMedia === 'function'
 }

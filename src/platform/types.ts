@@ -79,9 +79,15 @@ export interface Keyboard {
   onHide(handler: () => void): () => void
 }
 
+/** Why the camera could not open: no network to fetch its code with, or any other failure to start it. */
+export type CameraFailure = 'offline' | 'unavailable'
+
+/** What a photo request gave: the photo, as Base64 JPEG (no data: prefix); nothing (cancelled or refused); or why the camera could not open. */
+export type PhotoResult = { photo: string } | { cancelled: true } | { failed: CameraFailure }
+
 export interface Camera {
-  /** One photo, taken or picked, as Base64 JPEG (no data: prefix); undefined when cancelled or refused. */
-  takePhoto(): Promise<string | undefined>
+  /** One photo, taken or picked (the user is asked when the device can take one; else the gallery opens). */
+  takePhoto(): Promise<PhotoResult>
   /** Registers the in-page camera elements the web implementation needs; `takePhoto` does it before the first photo. */
   registerElements(): Promise<void>
 }

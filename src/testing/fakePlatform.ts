@@ -1,4 +1,4 @@
-import type { CredentialStore, KeyValueStore, Platform, Position } from '@/platform/types'
+import type { CameraFailure, CredentialStore, KeyValueStore, Platform, Position } from '@/platform/types'
 import { createDraftStore } from '@/platform/drafts'
 import type { ByteStore } from '@/platform/idb'
 
@@ -13,8 +13,10 @@ export interface FakePlatform extends Platform {
   pressBack(): void
   exited: number
   setKeyboard(shown: boolean): void
-  /** The next photos the camera returns (Base64), in order. */
+  /** The next photos the camera returns (Base64), in order; with none left, the photo is cancelled. */
   photos: string[]
+  /** When set, the camera cannot open, for this reason. */
+  cameraFailure: CameraFailure | undefined
   position: Position | undefined
   /** When set, the credential store rejects every call. */
   brokenCredentials: boolean
@@ -53,6 +55,7 @@ export function createFakePlatform(): FakePlatform {
     drafts: undefined as unknown as Platform['drafts'],
     exited: 0,
     photos: [],
+    cameraFailure: undefined,
     position: undefined,
     brokenCredentials: false,
     storage: undefined as unknown as KeyValueStore,
@@ -78,7 +81,9 @@ export function createFakePlatform(): FakePlatform {
     },
     camera: {
       async takePhoto() {
-        return fake.photos.shift()
+        if (fake.cameraFailure) return { failed: fake.cameraFailure }
+        const photo = fake.photos.shift()
+        return photo === undefined ? { cancelled: true } : { photo }
       },
       async registerElements() {},
     },

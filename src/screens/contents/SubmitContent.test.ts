@@ -5,6 +5,8 @@ import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { VisibilityLabels } from '@/model/codes'
+import type { PhotoResult } from '@/platform/types'
+import { CAMERA_FAILED } from './forms/photoCapture'
 import { waitFor } from '@/testing/waitFor'
 
 // happy-dom draws no pictures: the scaler hands the camera's JPEG on as it came.
@@ -57,17 +59,27 @@ describe('the new-post form', () => {
     expect(wrapper.text()).not.toContain('O comentário não pode estar vazio.')
   })
 
+  it('says why the camera could not open, and changes no slot', async () => {
+    net.on('list-visibility-options', { json: OPTIONS })
+    const platform = createFakePlatform()
+    platform.cameraFailure = 'offline'
+    const { wrapper } = await open(platform)
+    await wrapper.findAll('.content-form__slot')[0].trigger('click')
+    await waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toContain(CAMERA_FAILED.offline))
+    expect(slotLabels()?.[0]).toBe('Adicionar fotografia 1')
+  })
+
   it('ignores slot taps while a capture is under way', async () => {
     net.on('list-visibility-options', { json: OPTIONS })
     const platform = createFakePlatform()
-    let answer: (photo: string) => void = () => {}
+    let answer: (result: PhotoResult) => void = () => {}
     const takePhoto = vi.spyOn(platform.camera, 'takePhoto').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper } = await open(platform)
     const slots = wrapper.findAll('.content-form__slot')
     await slots[0].trigger('click')
     await slots[1].trigger('click')
     await slots[3].trigger('click')
-    answer('qv7/2P/g')
+    answer({ photo: 'qv7/2P/g' })
     await waitFor(() => expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4']))
     expect(takePhoto).toHaveBeenCalledTimes(1)
     expect(log.text()).not.toContain('qv7/2P/g')
