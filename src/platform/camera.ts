@@ -1,10 +1,24 @@
-import type { Camera } from './types'
-import { isNative } from './native'
+import type { Camera, PhotoResult } from './types'
+import { isAndroid, isNative, onRestoredCall, type RestoredCall } from './native'
 import { withKeyboardPrompt } from './cameraPrompt'
+
+/** The camera's answer in a restored call, as `takePhoto` would have given it; undefined for another plugin's call. */
+export function restoredPhoto(call: RestoredCall): PhotoResult | undefined {
+  if (call.pluginId !== 'Camera' || (call.methodName !== 'getPhoto' && call.methodName !== 'takePhoto')) return undefined
+  const base64 = call.success ? call.data?.base64String : undefined
+  return typeof base64 === 'string' && base64 !== '' ? { photo: base64 } : { cancelled: true }
+}
 
 /** One photo, taken or picked (the user is asked), Base64 JPEG at quality 90, no editing. */
 export function createCamera(): Camera {
   let elements: Promise<void> | undefined
+  // Listened for from the start, so that an answer the system kept for this start is not missed.
+  let restored: PhotoResult | undefined
+  if (isAndroid()) {
+    void onRestoredCall((call) => {
+      restored = restoredPhoto(call) ?? restored
+    }).catch(() => undefined)
+  }
   // The web camera of Capacitor draws its screens with these elements. Their
   // loader is fetched at the first photo, not at start: most runs take none.
   const registerElements = (): Promise<void> => {
@@ -46,6 +60,13 @@ export function createCamera(): Camera {
       }
     },
     registerElements,
+    endsApp: isAndroid(),
+    restored: () => restored,
+    takeRestored() {
+      const answer = restored
+      restored = undefined
+      return answer
+    },
   }
 }
 

@@ -90,6 +90,16 @@ export interface Camera {
   takePhoto(): Promise<PhotoResult>
   /** Registers the in-page camera elements the web implementation needs; `takePhoto` does it before the first photo. */
   registerElements(): Promise<void>
+  /** True where the system may end the app while the camera is open (Android, short of memory) and hand its answer to the next start. */
+  readonly endsApp: boolean
+  /**
+   * The camera's answer to a photo asked for by the run of the app that the
+   * system ended while the camera was open, as this start received it; kept
+   * in memory until `takeRestored` takes it. Undefined when there is none.
+   */
+  restored(): PhotoResult | undefined
+  /** The restored answer, given once. */
+  takeRestored(): PhotoResult | undefined
 }
 
 export interface Position {

@@ -1,4 +1,4 @@
-import type { CameraFailure, CredentialStore, KeyValueStore, Platform, Position } from '@/platform/types'
+import type { CameraFailure, CredentialStore, KeyValueStore, PhotoResult, Platform, Position } from '@/platform/types'
 import { createDraftStore } from '@/platform/drafts'
 import type { ByteStore } from '@/platform/idb'
 
@@ -17,6 +17,10 @@ export interface FakePlatform extends Platform {
   photos: string[]
   /** When set, the camera cannot open, for this reason. */
   cameraFailure: CameraFailure | undefined
+  /** As on Android: the system may end the app while the camera is open. */
+  cameraEndsApp: boolean
+  /** The camera's answer this start received for a photo of the run the system ended (Android). */
+  restoredPhoto: PhotoResult | undefined
   position: Position | undefined
   /** When set, the credential store rejects every call. */
   brokenCredentials: boolean
@@ -56,6 +60,8 @@ export function createFakePlatform(): FakePlatform {
     exited: 0,
     photos: [],
     cameraFailure: undefined,
+    cameraEndsApp: false,
+    restoredPhoto: undefined,
     position: undefined,
     brokenCredentials: false,
     storage: undefined as unknown as KeyValueStore,
@@ -86,6 +92,15 @@ export function createFakePlatform(): FakePlatform {
         return photo === undefined ? { cancelled: true } : { photo }
       },
       async registerElements() {},
+      get endsApp() {
+        return fake.cameraEndsApp
+      },
+      restored: () => fake.restoredPhoto,
+      takeRestored() {
+        const answer = fake.restoredPhoto
+        fake.restoredPhoto = undefined
+        return answer
+      },
     },
     geolocation: {
       async current() {
