@@ -35,10 +35,21 @@ const OLD_WEB_DRAFTS = 'ruvelo-drafts'
 
 export function createDrafts(): DraftStore {
   if (isNative()) return createDraftStore(nativeBytes)
-  try {
-    indexedDB.deleteDatabase(OLD_WEB_DRAFTS)
-  } catch {
-    // No IndexedDB: there is nothing old to remove, and no drafts are kept.
+  const store = createDraftStore(createIdbBytes('ruvelo-account-drafts'))
+  let oldRemoved = false
+  return {
+    ...store,
+    unlock(account, password) {
+      // At the first login, not at start: the landing screen needs none of it.
+      if (!oldRemoved) {
+        oldRemoved = true
+        try {
+          indexedDB.deleteDatabase(OLD_WEB_DRAFTS)
+        } catch {
+          // No IndexedDB: there is nothing old to remove, and no drafts are kept.
+        }
+      }
+      return store.unlock(account, password)
+    },
   }
-  return createDraftStore(createIdbBytes('ruvelo-account-drafts'))
 }
