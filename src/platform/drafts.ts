@@ -46,7 +46,7 @@ interface Header {
   sizes: number[]
 }
 
-export async function packDraft(draft: Draft): Promise<Uint8Array> {
+async function packDraft(draft: Draft): Promise<Uint8Array> {
   const header: Header = { text: draft.text, savedAt: draft.savedAt, sizes: draft.photos.map((p) => p.size) }
   if (draft.visibility !== undefined) header.visibility = draft.visibility
   if (draft.fields) header.fields = draft.fields
@@ -60,7 +60,7 @@ export async function packDraft(draft: Draft): Promise<Uint8Array> {
 const isMap = (value: unknown, kinds: string[]): value is Record<string, never> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => kinds.includes(typeof v))
 
-export function unpackDraft(bytes: Uint8Array): Draft | undefined {
+function unpackDraft(bytes: Uint8Array): Draft | undefined {
   try {
     const length = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0)
     const header = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + length))) as Header

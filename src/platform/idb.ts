@@ -1,7 +1,7 @@
 // The little of IndexedDB the platform uses: one database with one object
 // store of values under text names, and each request as a promise.
 
-export const STORE = 'entries'
+const STORE = 'entries'
 
 export function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

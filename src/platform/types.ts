@@ -30,7 +30,7 @@ export interface Draft {
 }
 
 /** The forms that keep drafts; a return point says which form to reopen after a restart (see the camera). */
-export type DraftKind = 'post' | 'edit' | 'companion' | 'password' | 'return'
+type DraftKind = 'post' | 'edit' | 'companion' | 'password' | 'return'
 
 /** What a draft is for: the form, and what it writes (a mobility, a post, a companion, a participant). */
 export interface DraftSlot {

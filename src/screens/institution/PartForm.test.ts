@@ -8,16 +8,15 @@ import { SECRET_MAX_AGE_MS } from '@/platform/drafts'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { SERVER, participanteView } from '@/services/fixtures/institution'
 import { mapParticipant } from '@/services/institutionMapping'
-import type { Account } from '@/model/account'
+import { MANAGER } from '@/testing/managerScreens'
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
 
-const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 const girassol = mapParticipant(participanteView, SERVER)
 
 async function open(data: unknown = girassol, platform?: FakePlatform): Promise<MountedScreen> {
-  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: manager, transferData: { data } }, platform })
+  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: MANAGER, transferData: { data } }, platform })
   return m
 }
 const fields = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')
