@@ -80,3 +80,33 @@ export async function openRoute(page: Page, route: string, transferData?: Record
 export function readStored(page: Page, key: string): Promise<unknown> {
   return page.evaluate<unknown, Ask>(inApp, { kind: 'stored', key })
 }
+
+/** The drafts the browser keeps (sealed), read from the app's IndexedDB database: each name with the time it was kept (its readable head). */
+export function draftsKept(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve) => {
+        const open = indexedDB.open('ruvelo-account-drafts', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('entries')
+        open.onsuccess = () => {
+          const store = open.result.transaction('entries').objectStore('entries')
+          const keys = store.getAllKeys()
+          const values = store.getAll()
+          values.onsuccess = () => {
+            const kept: Record<string, number> = {}
+            ;(keys.result as string[]).forEach((name, i) => {
+              const bytes = values.result[i] as Uint8Array
+              if (name.startsWith('draft:')) kept[name] = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getFloat64(1)
+            })
+            resolve(kept)
+            open.result.close()
+          }
+        }
+      }),
+  )
+}
+
+/** The names of the drafts the browser keeps. */
+export async function draftNames(page: Page): Promise<string[]> {
+  return Object.keys(await draftsKept(page))
+}

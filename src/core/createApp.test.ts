@@ -41,6 +41,22 @@ describe('start-up', () => {
   })
 })
 
+describe('the signed-in account', () => {
+  it("closes its drafts when it signs out, so that the next session cannot open them", async () => {
+    const platform = createFakePlatform()
+    const { state, shell } = createRuvelo(SETTINGS, platform)
+    const slot = { kind: 'post', target: 3 } as const
+    await platform.drafts.unlock(8, 'segredo')
+    state.account = { autoken: 'userTok999', userid: 8 }
+    await platform.drafts.of(8).save(slot, { text: 'Meu', photos: [], savedAt: platform.now })
+    await flushPromises()
+    expect((await platform.drafts.of(8).load(slot))?.text).toBe('Meu')
+    shell.logOut('Home')
+    await flushPromises()
+    expect(await platform.drafts.of(8).load(slot)).toBeUndefined()
+  })
+})
+
 describe('early starts', () => {
   it("begins a route's registered work when the route is chosen, before its screen is shown, with the account of that tap", async () => {
     const starts: string[] = []

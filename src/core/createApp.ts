@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import { createRouter, type Router } from 'vue-router'
 import App from './App.vue'
 import { createBoundedMemoryHistory } from './boundedHistory'
@@ -42,6 +42,13 @@ export function createRuvelo(settings: Settings, platform: Platform, earlyStarts
   installEarlyStarts(router, state, settings, earlyStarts)
   installLikelyNext(router)
   focusHeadingAfterNavigation(router)
+  // An account's drafts stay open only while it is signed in (its login opens them).
+  watch(
+    () => state.account.userid,
+    (userid) => {
+      if (userid === undefined) platform.drafts.lock()
+    },
+  )
   app.use(vuetify).use(router)
   app.provide(AppStateKey, state)
   app.provide(ShellKey, shell)

@@ -12,7 +12,6 @@ import { createSharing } from './sharing'
 import { createSystemTextSize } from './systemTextSize'
 
 export type * from './types'
-export { draftKey } from './drafts'
 
 export function createPlatform(): Platform {
   return {

@@ -1,5 +1,5 @@
 import { pictureUrl } from './BaseService'
-import { id, mapRows, present, record, rows, scalar, text, type Json } from './readers'
+import { id, mapRows, present, record, rows, scalar, text, words, type Json } from './readers'
 import type { ServerId } from '@/model/account'
 import { isOne, visibilityLabelAt } from '@/model/codes'
 import type { ContentPhoto, ContentPost, NewContent, VisibilityOption } from '@/model/contents'
@@ -39,16 +39,16 @@ function mapContentPost(element: Json, server: string, labels: ReadonlyArray<str
   const media = record(conteudo?.media_contents)?.media
   return present<ContentPost>({
     id: id(info.id_conteudo),
-    comentario: text(info.post) ?? '',
+    comentario: words(info.post) ?? '',
     aprovado: flag(info.bloquear),
     nivelaprovacao: level(info.aprovado_pelo_admin),
-    data: text(info.data),
+    data: words(info.data),
     visibilidade: labels ? visibilityLabelAt(labels, info.visibilidade) : undefined,
     nivelvisibilidade: level(info.aprovado_pelo_admin),
     fotos: (mapRows(media, (row) => mapPhoto(row, server)) ?? []).slice(0, MAX_PHOTOS),
     likes: scalar(info.likes),
     liked: flag(info.liked),
-    avatar: text(info.avatar),
+    avatar: words(info.avatar),
     profile: pictureUrl(server, info.url_imagem, 'minus3'),
     userid: id(info.codigo_do_autor),
     mobilidadeid: id(info.mobilidade_id_mobilidade),

@@ -12,6 +12,8 @@ import { SettingsKey, readSettings, type Settings } from '@/settings'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 export const TEST_TOKEN = 'anonTest01'
+/** The password every mounted account signed in with: it opens that account's drafts. */
+export const TEST_PASSWORD = 'ruvelo'
 
 /** The settings screens and widgets get in tests: the demo server's defaults, with the test's visitor token. */
 export const TEST_SETTINGS: Settings = readSettings({ RUVELO_ANON_TOKEN: TEST_TOKEN })
@@ -84,6 +86,9 @@ export async function mountScreen(component: Component, options: MountOptions = 
     navigate(name)
   }
   const platform = options.platform ?? createFakePlatform()
+  // The account's drafts open as its login would open them.
+  const { userid } = state.account
+  if (userid !== undefined) await platform.drafts.unlock(userid, TEST_PASSWORD)
   const wrapper = unmountAfterTest(
     mount(component, {
       props: options.props,
