@@ -146,7 +146,7 @@ it('a participant: the account, own mobilities and rating, the feed, its viewer 
   await fromDrawer('Minhas mobilidades')
   await main().getByRole('listitem').first().waitFor()
   await fit('participante', 'minhas-mobilidades')
-  await main().getByRole('button', { name: 'Avaliar a mobilidade' }).first().click()
+  await main().getByRole('button', { name: 'Avalie a mobilidade' }).first().click()
   await dialogFits('participante', 'rating', 'Avaliação da sua mobilidade')
   await publicMobilities('participante')
 
@@ -183,7 +183,7 @@ it("a companion: own mobilities, a mobility's details, a participant's Barthel i
   await main().getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
   await main().getByRole('heading', { name: 'Oferta Base:', exact: true }).waitFor()
   await fit('acompanhante', 'mobilidade-details', 8)
-  await main().getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+  await main().getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
   await onRoute(s, 'PartBarthel')
   await s.page.locator('.part-barthel__table tbody tr').first().waitFor()
   await fit('acompanhante', 'part-barthel')

@@ -199,7 +199,7 @@ it('closes the rating, the photo viewer, the delete confirmation and the camera 
   await logInAs(s, 'participante')
   await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
   await s.page.locator('.v-navigation-drawer--active').getByText('Minhas mobilidades').click()
-  await escapeCloses(s.page.getByRole('button', { name: 'Avaliar a mobilidade' }).first(), 'Avaliação da sua mobilidade')
+  await escapeCloses(s.page.getByRole('button', { name: 'Avalie a mobilidade' }).first(), 'Avaliação da sua mobilidade')
 
   await openFeed(s, 1, 'MinhasMobilidades')
   const post = (text: string) => s.page.locator('article.content-card', { hasText: text })

@@ -53,7 +53,7 @@ describe("a companion's view", () => {
     await expect.poll(() => main().getByText('Girassol').isVisible()).toBe(false)
     await main().getByRole('button', { name: 'Mostrar Participantes' }).click()
 
-    await main().getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+    await main().getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
     await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
     const there = await appState(s.page)
     expect(there.transferData).toMatchObject({ data: { id: expect.any(Number) }, origin: 'MobilidadeDetails' })

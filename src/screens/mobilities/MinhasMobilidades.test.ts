@@ -37,7 +37,7 @@ describe('the own list', () => {
     expect(stars(m.wrapper)).toBe('Avaliação: 2 de 3 estrelas')
     await flushPromises()
     expect(stars(m.wrapper)).toBe('Avaliação: 2 de 3 estrelas')
-    expect(m.wrapper.find('button[aria-label="Avaliar a mobilidade"]').exists()).toBe(false)
+    expect(m.wrapper.find('button.base-mobilidade__rate').exists()).toBe(false)
     expect(net.requests.at(-1)).toMatchObject({ method: 'PUT', body: '&rate=2', headers: { 'x-rv-protected-part': '4' } })
   })
 
@@ -47,7 +47,7 @@ describe('the own list', () => {
     rateFirst(m.wrapper, 2)
     await flushPromises()
     expect(stars(m.wrapper)).toBe('Avaliação: 0 de 3 estrelas')
-    expect(m.wrapper.find('button[aria-label="Avaliar a mobilidade"]').exists()).toBe(true)
+    expect(m.wrapper.find('button.base-mobilidade__rate').exists()).toBe(true)
     expect(document.body.textContent).toContain('A avaliação não foi guardada. Tente de novo.')
   })
 
