@@ -113,8 +113,12 @@ describe('the own list', () => {
     await s.faults([{ match: '/comuns/mobilidades/list-participant-mobilities', latencyMs: 1500 }])
     await fromDrawer()
     await busy().waitFor()
+    // A screen reader hears that the list is on its way, not only sees a named spinner.
+    const announced = main().getByRole('status').filter({ hasText: 'A carregar as mobilidades' })
+    await expect.poll(() => announced.count()).toBe(1)
     await s.shot('mobilities-own-loading')
     await shownList()
+    expect(await announced.count()).toBe(0)
     expect(await cardTitles()).toEqual(['Braga em Viseu: Outono na serra'])
 
     await toggle('Em curso')
