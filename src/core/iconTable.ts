@@ -2,6 +2,7 @@ import {
   mdiAccountCircle,
   mdiAccountGroup,
   mdiAlertCircle,
+  mdiAlertCircleOutline,
   mdiBed,
   mdiBowlMix,
   mdiBriefcase,
@@ -65,6 +66,7 @@ import {
   mdiChevronRight,
   mdiMinusBox,
   mdiCheck,
+  mdiCheckCircle,
 } from '@mdi/js'
 
 /** The glyphs the app uses, by their Material Design Icons name. Only these are shipped. */
@@ -72,6 +74,7 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-account-circle': mdiAccountCircle,
   'mdi-account-group': mdiAccountGroup,
   'mdi-alert-circle': mdiAlertCircle,
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
   'mdi-bed': mdiBed,
   'mdi-bowl-mix': mdiBowlMix,
   'mdi-briefcase': mdiBriefcase,
@@ -135,4 +138,5 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-chevron-right': mdiChevronRight,
   'mdi-minus-box': mdiMinusBox,
   'mdi-check': mdiCheck,
+  'mdi-check-circle': mdiCheckCircle,
 }
