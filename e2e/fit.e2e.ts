@@ -9,8 +9,9 @@ import { onRoute, openAs } from './institutionSteps'
 // ways old eyes ask for (200 % text by the browser's default size and by the
 // page's root size, 200 % zoom, a wide fallback font): nothing scrolls
 // sideways, no text is cut by a clipping box, no word breaks inside, and no
-// control lies outside the screen, under another or over another. One session
-// per kind of user goes through the screens in order.
+// control lies outside the screen, under another or over another; and axe
+// finds nothing on any of them. One session per kind of user goes through the
+// screens in order.
 
 let s: AppSession
 beforeEach(async () => {
@@ -74,6 +75,13 @@ async function search(user: string): Promise<void> {
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('combobox', { name: 'Distritos' }).first().waitFor()
   await fit(user, 'search-advanced')
+  for (const [field, name] of [
+    ['Data de início', 'date-start'],
+    ['Data de fim', 'date-end'],
+  ]) {
+    await s.page.getByRole('textbox', { name: field }).click()
+    await dialogFits(user, name, field)
+  }
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('textbox', { name: 'Palavras chave' }).fill('a')
   await s.page.locator('form.base-search').getByRole('button', { name: 'Pesquisar' }).click()
@@ -207,6 +215,12 @@ it('the manager: the launcher, own mobilities and their details, the feed, and e
   await main().getByRole('listitem').first().getByRole('heading').click()
   await main().getByRole('heading', { name: 'Oferta Base:', exact: true }).waitFor()
   await fit('ri', 'mobilidade-details', 8)
+  await main().locator('.mobilidade-details__state .v-field').click()
+  await s.page.getByRole('listbox', { name: 'Estado:' }).getByRole('option').first().waitFor()
+  await settled(s)
+  await fit('ri', 'state-menu')
+  await s.page.keyboard.press('Escape')
+  await s.page.getByRole('listbox').waitFor({ state: 'detached' })
   await openFeed(s, 1, 'MinhasMobilidadesRI')
   await s.page.locator('article.content-card').first().waitFor()
   await fit('ri', 'contents')

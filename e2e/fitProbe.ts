@@ -61,8 +61,10 @@ export async function settled(s: AppSession): Promise<void> {
 /** Everything that does not fit on the page as shown now. */
 export function misfits(s: AppSession): Promise<string[]> {
   return s.page.evaluate(() => {
-    const W = window.innerWidth
-    const H = window.innerHeight
+    // The layout viewport: on a phone a page wider than the screen widens
+    // innerWidth with it (the browser zooms out), so that never fails.
+    const W = document.documentElement.clientWidth
+    const H = document.documentElement.clientHeight
     const found: string[] = []
     const name = (el: Element) => {
       const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
@@ -258,8 +260,13 @@ export async function scrollShots(s: AppSession, name: string, most = 3): Promis
   })
 }
 
-/** The screen as shown, in each of the four modes: its misfits (soft), and up to `shots` screenshots down the page. Back to the normal phone after. */
+/**
+ * The screen as shown: what axe finds on it (soft), then in each of the four
+ * modes its misfits (soft) and up to `shots` screenshots down the page. Back
+ * to the normal phone after.
+ */
 export async function fitsInEveryMode(s: AppSession, user: string, screen: string, shots = 3): Promise<void> {
+  expect.soft((await s.axe()).join('\n'), `axe on ${screen} for ${user}`).toBe('')
   for (const mode of FIT_MODE_NAMES) {
     await setFitMode(s, mode)
     expect.soft((await misfits(s)).join('\n'), `${screen} for ${user} in mode ${mode}`).toBe('')

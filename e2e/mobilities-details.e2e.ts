@@ -175,7 +175,7 @@ describe("a manager's view", () => {
 describe('at 200 % zoom', () => {
   // A 412 px phone at 200 % zoom lays pages out on 206 CSS pixels.
   const fitsTheWidth = async () =>
-    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0)
+    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
 
   it("keeps the manager's list and a mobility's details within the width", async () => {
     await s.page.setViewportSize({ width: 206, height: 457 })
