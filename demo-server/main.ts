@@ -24,6 +24,10 @@ const server = await startDemoServer({
   anonToken: anonTokenSetting(),
   latencyMs: latency,
   faults: faults.faults,
+}).catch((err: unknown) => {
+  if ((err as { code?: unknown }).code !== 'EADDRINUSE') throw err
+  console.error(`Port ${port} is already in use (is the demo server already running?); choose another with PORT=…, e.g. PORT=8081 npm run serve:demo`)
+  process.exit(1)
 })
 
 console.log(`Ruvelo demo server: ${server.url}`)

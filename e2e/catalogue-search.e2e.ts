@@ -267,3 +267,33 @@ it('keeps 2,000 results light: only the rows near the screen are drawn, and the 
   expect(await drawn.count()).toBeLessThan(60)
   await s.shot('results-2000-end')
 })
+
+it('a form whose lists failed, and a search that failed, are told; "Tentar novamente" fills each', async () => {
+  await s.faults([{ match: 'utils/categorias/list', status: 500 }])
+  await exploreTo('Main')
+  await s.page.getByRole('banner').getByRole('button', { name: 'Pesquisar' }).click()
+  await s.page.getByText('Não foi possível carregar os distritos e as categorias da pesquisa.').waitFor()
+  expect(await form().count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await s.stillShot('search-lists-failed')
+  await s.faults([])
+  await s.page.getByRole('button', { name: 'Tentar novamente' }).click()
+  await form().waitFor()
+
+  await s.faults([{ match: 'comuns/ofertas/asearch', status: 500 }])
+  await keywords().fill('praia')
+  await submit().click()
+  await s.page.getByText('Não foi possível fazer a pesquisa.').waitFor()
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
+  expect(await count().count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await s.stillShot('results-failed')
+
+  await s.faults([])
+  await s.clearRequests()
+  await s.page.getByRole('button', { name: 'Tentar novamente' }).click()
+  await count().waitFor()
+  expect(await count().innerText()).toBe('3 resultados')
+  // The same search, sent again.
+  expect((await searches()).map((r) => r.path)).toEqual(['rvapi/comuns/ofertas/asearch?keywords=praia'])
+})

@@ -7,7 +7,7 @@ import type { AppSession } from './harness'
 // scrolling sideways, a control past the screen's edge, covered or
 // overlapping another.
 
-export const FIT_MODES = {
+const FIT_MODES = {
   /** The browser's default font size at 32 px, as a phone's text-size setting sets it. */
   text: { viewport: { width: 412, height: 915 }, fontPx: 32, rootSize: '', fallback: false },
   /** The page's root font size at 200 %. */
@@ -17,12 +17,12 @@ export const FIT_MODES = {
   /** A small phone (360 px) drawing every text in a wide fallback font. */
   font: { viewport: { width: 360, height: 800 }, fontPx: 16, rootSize: '', fallback: true },
 } as const
-export type FitMode = keyof typeof FIT_MODES
-export const FIT_MODE_NAMES = Object.keys(FIT_MODES) as FitMode[]
+type FitMode = keyof typeof FIT_MODES
+const FIT_MODE_NAMES = Object.keys(FIT_MODES) as FitMode[]
 
 const cdpOf = new WeakMap<AppSession, CDPSession>()
 
-export async function setFitMode(s: AppSession, mode: FitMode | 'normal'): Promise<void> {
+async function setFitMode(s: AppSession, mode: FitMode | 'normal'): Promise<void> {
   const m = mode === 'normal' ? { viewport: { width: 412, height: 915 }, fontPx: 16, rootSize: '', fallback: false } : FIT_MODES[mode]
   let cdp = cdpOf.get(s)
   if (!cdp) {
@@ -59,7 +59,7 @@ export async function settled(s: AppSession): Promise<void> {
 }
 
 /** Everything that does not fit on the page as shown now. */
-export function misfits(s: AppSession): Promise<string[]> {
+function misfits(s: AppSession): Promise<string[]> {
   return s.page.evaluate(() => {
     // The layout viewport: on a phone a page wider than the screen widens
     // innerWidth with it (the browser zooms out), so that never fails.
@@ -220,7 +220,7 @@ export function misfits(s: AppSession): Promise<string[]> {
  * scrolling body) down, while scrolling: a full-page picture would reset the
  * text size set through the DevTools protocol.
  */
-export async function scrollShots(s: AppSession, name: string, most = 3): Promise<void> {
+async function scrollShots(s: AppSession, name: string, most = 3): Promise<void> {
   const scroller = () =>
     s.page.evaluate(() => {
       const overlay = [...document.querySelectorAll('.v-overlay--active .v-overlay__content, .photo-viewer')].pop()

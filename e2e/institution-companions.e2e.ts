@@ -86,6 +86,18 @@ describe("the manager's companions", () => {
     await page().getByText('Não foi possível carregar os dados do acompanhante.').waitFor()
     expect(await button('Editar acompanhante').count()).toBe(0)
     await s.shot('acomp-details-failed')
+    await s.clearRequests()
+    await button('Tentar novamente').click()
+    await expect.poll(async () => (await s.requests()).length).toBe(1)
+    await page().getByText('Não foi possível carregar os dados do acompanhante.').waitFor()
+    // Back to the list: once its answer is drawn, anything the failed record's screen sent has reached the server.
+    await s.back()
+    await card('Rui Fonseca').waitFor()
+    const sent = await s.requests()
+    expect(sent.map((r) => `${r.method} ${r.path.replace(/^.*rvapi\//, '').split('?')[0]}`)).toEqual([
+      'GET comuns/acompanhantes/acompanhantes/view',
+      'GET comuns/acompanhantes/acompanhantes/list',
+    ])
   })
 
   it('creates a companion with the exact body, who then appears in the list', async () => {

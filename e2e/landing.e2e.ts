@@ -36,15 +36,18 @@ describe('Home', () => {
   })
 
   it('paints its buttons before it tests the connection or asks for the splash, which then stands behind them', async () => {
+    // The splash's own resource entry is not always reported (a CSS background
+    // under load); the app marks when it asks for it, and the request is seen here.
+    const splashLoaded = s.page.waitForEvent('requestfinished', (r) => r.url().endsWith('/images/splash.webp'))
     await s.open()
     await exploreBtn().and(s.page.locator(':enabled')).waitFor()
-    await s.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/images/splash.webp')))
+    await splashLoaded
     const { painted, test, splash } = await s.page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       return {
         painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
         test: entries.find((e) => e.initiatorType === 'fetch')?.startTime,
-        splash: entries.find((e) => e.name.endsWith('/images/splash.webp'))?.startTime,
+        splash: performance.getEntriesByName('splash-asked', 'mark')[0]?.startTime,
       }
     })
     expect(painted).toBeGreaterThan(0)

@@ -172,6 +172,30 @@ describe("a manager's view", () => {
   })
 })
 
+describe("a visiting participant's Barthel index", () => {
+  it('opens for the manager of the hosting home, with its rows and the grade', async () => {
+    await logInAs(s, 'ri')
+    await openDetails('Coimbra em Braga: São João de Braga')
+    await main().getByText('in', { exact: true }).waitFor()
+    // Camélia lives in the sending home, in Coimbra.
+    await main().getByRole('button', { name: /^Índice de Barthel de Camélia/ }).click()
+    await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
+    const rows = main().locator('.part-barthel__table tbody tr')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await rows.first().innerText()).toMatch(/Alimentação\s+0\s+Dependente/)
+    const header = main().locator('.part-barthel')
+    await header.getByRole('heading', { name: 'Camélia' }).waitFor()
+    await header.getByText('Total', { exact: true }).waitFor()
+    expect(await main().getByText('Não foi possível carregar o índice de Barthel.').count()).toBe(0)
+    expect(await s.axe()).toEqual([])
+    await s.stillShot('mobility-details-visiting-barthel')
+
+    await s.back()
+    await expect.poll(() => routeShown(s.page)).toBe('MobilidadeDetails')
+    await main().getByRole('heading', { name: 'Coimbra em Braga: São João de Braga' }).waitFor()
+  })
+})
+
 describe('at 200 % zoom', () => {
   // A 412 px phone at 200 % zoom lays pages out on 206 CSS pixels.
   const fitsTheWidth = async () =>

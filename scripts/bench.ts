@@ -3,8 +3,7 @@
 // The minimal Vuetify page (the "hello page") is built and measured in the
 // same run, compressed the same way, as the yardstick of the landing screen.
 //
-//   npm run bench              BENCH_VERBOSE=1 also lists each run (on stderr);
-//                              BENCH_ONLY=landing,lighthouse,dashboard,heap,rows,feed,photo picks parts
+//   npm run bench              its settings: npm run bench -- --help
 //
 // Not part of `npm test`: it takes minutes and its figures vary with the machine.
 //
@@ -39,6 +38,21 @@ const CARDS_DRAWN = `(() => {
   const cards = document.querySelectorAll('.base-content-card')
   return cards.length === 3 && [...cards].every((card) => card.querySelector('.base-content-line:not(.base-content-line--placeholder)'))
 })()`
+
+const USAGE = `npm run bench: size and speed of the production build, one "name: value" line per figure.
+
+Settings (environment):
+  BENCH_ONLY=part,part        only these parts: landing, lighthouse, dashboard, heap, rows, feed, photo
+  BENCH_RUNS=N                runs per figure of the dashboard and the feed (5) and of the long lists (7)
+  BENCH_LIGHTHOUSE_RUNS=N     Lighthouse runs of the landing (5)
+  BENCH_VERBOSE=1             each run, and each file the landing loads, on stderr
+
+The figures with a goal say "(goal ≤ x: met)" or "NOT met"; the last line is "goals_not_met: N".`
+
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(USAGE)
+  process.exit(0)
+}
 
 let failed = 0
 const ONLY = process.env.BENCH_ONLY?.split(',')

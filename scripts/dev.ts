@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createServer } from 'vite'
 import { accountLines } from '../demo-server/banner.ts'
 import { startDemoServer } from '../demo-server/server.ts'
@@ -17,16 +17,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2)
 }
 
-// The control kit's components are imported by the build as screens use them,
-// and the app fetches the next screens' code on idle: a component Vite had not
-// bundled yet would make it reload the page mid-use. Bundle them all up front.
-const kit = readdirSync('node_modules/vuetify/lib/components', { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && /^V[A-Z]/.test(entry.name))
-  .map((entry) => `vuetify/components/${entry.name}`)
+// Vite bundles the libraries it finds on first use; one it meets only later
+// (a control kit component that a screen fetched on idle uses, a library a
+// screen imports lazily) makes it reload the page mid-use. So it is shown
+// everything up front: every component and transition the kit's own import
+// map names (what vite-plugin-vuetify imports for a template), its
+// directives, and every library that any source file of the app imports.
+type KitMap = { components: Record<string, { from: string }> }
+const kitMap = (name: string) => JSON.parse(readFileSync(`node_modules/vuetify/dist/json/${name}.json`, 'utf8')) as KitMap
+const kit = [...new Set([kitMap('importMap'), kitMap('importMap-labs')].flatMap((map) => Object.values(map.components).map((c) => `vuetify/${c.from}`)))]
 
 const demo = await startDemoServer({ port: 0, anonToken: anonTokenSetting() })
 const vite = await createServer({
-  optimizeDeps: { include: ['vuetify', 'vuetify/directives', ...kit] },
+  // DEV_CACHE_DIR moves the bundled libraries elsewhere (an empty folder is a first run).
+  cacheDir: process.env.DEV_CACHE_DIR,
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.{ts,vue}', '!src/**/*.test.ts', '!src/testing/**'],
+    include: ['vuetify', 'vuetify/directives', ...kit],
+  },
   server: {
     host: process.env.HOST ?? '127.0.0.1',
     port,
@@ -34,7 +42,14 @@ const vite = await createServer({
     proxy: { '/frontend/': { target: demo.url } },
   },
 })
-await vite.listen()
+try {
+  await vite.listen()
+} catch (err) {
+  await demo.close()
+  // Vite says "Port N is already in use" for a taken port: that line is the whole story.
+  console.error(err instanceof Error && /already in use/.test(err.message) ? `${err.message}; choose another with PORT=…, e.g. PORT=5174 npm run dev` : err)
+  process.exit(1)
+}
 
 console.log(`Ruvelo with hot reload: ${vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`}`)
 console.log(`  (the demo server behind it: ${demo.url})`)

@@ -13,9 +13,9 @@ import { DARK } from '../capacitor.config.ts'
 // network and is never stored.
 // RUVELO_OFFLINE_WORKER=off builds without both (the bench's "before").
 
-export const WORKER_FILE = 'sw.js'
+const WORKER_FILE = 'sw.js'
 
-export function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean {
+function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean {
   return env.RUVELO_OFFLINE_WORKER !== 'off'
 }
 

@@ -101,7 +101,9 @@ const LOADERS = Object.fromEntries(
  * Work a screen can begin while its files download, as soon as its route is
  * chosen; the screen takes it over when it is created. The code of that work
  * is fetched with the screen's files; once it is at hand, the work starts
- * within the tap itself, before the app draws anything.
+ * within the tap itself, before the app draws anything. The screens' folders
+ * hand theirs to the app when it is created (`createRuvelo`): the frame
+ * knows only this shape.
  */
 interface EarlyStart {
   /** Fetches the code of the work. */
@@ -110,25 +112,14 @@ interface EarlyStart {
   start: (app: AppState, settings: Settings) => boolean
 }
 
-type CardLoads = typeof import('@/screens/catalogue/cardLoads')
-let cardLoads: CardLoads | undefined
+export type EarlyStarts = Partial<Record<RouteName, EarlyStart>>
 
-const EARLY_START: Partial<Record<RouteName, EarlyStart>> = {
-  // The first of the dashboard's three requests.
-  Main: {
-    prepare: async () => (cardLoads ??= await import('@/screens/catalogue/cardLoads')),
-    start: (app, settings) => {
-      if (!cardLoads) return false
-      const { autoken, tipo } = app.account
-      cardLoads.startDashboardEarly(cardLoads.cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
-      return true
-    },
-  },
-}
+// Those of the app that was built last: a page holds one app.
+let earlyStarts: EarlyStarts = {}
 
 /** Fetches a screen's files, with the glyphs and bars it comes with and the code of its early work, before it is shown. */
 export function preloadScreen(name: RouteName): Promise<unknown> {
-  return Promise.all([LOADERS[name](), EARLY_START[name]?.prepare()])
+  return Promise.all([LOADERS[name](), earlyStarts[name]?.prepare()])
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
@@ -138,10 +129,11 @@ export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
 }))
 
 /** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
-export function installEarlyStarts(router: Router, app: AppState, settings: Settings): void {
+export function installEarlyStarts(router: Router, app: AppState, settings: Settings, starts: EarlyStarts): void {
+  earlyStarts = starts
   router.beforeEach(async (to) => {
     const name = to.name as RouteName
-    const early = EARLY_START[name]
+    const early = starts[name]
     if (!early) return
     if (early.start(app, settings)) return
     // Not at hand yet: the screen's files start downloading, and the work

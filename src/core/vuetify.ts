@@ -8,6 +8,10 @@ import './accessibility.css'
 import { pt } from 'vuetify/locale'
 import { iconAliases, ruveloIcons } from './icons'
 
+// The cards of lists and feeds give the kit an empty loader slot
+// (`<template #loader />`): without one, every card holds a hidden loading
+// bar that measures the page as the card is made, a cost a list of thousands
+// of rows pays once a row.
 export function createControlKit() {
   return createVuetify({
     // Vuetify's own texts (tables, pickers, pagination) in Portuguese, dates as in Portugal.

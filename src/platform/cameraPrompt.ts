@@ -56,7 +56,7 @@ function enhance(sheet: Element, cancel: () => void): void {
 }
 
 /** The photo was not taken: the prompt was cancelled. */
-export class PromptCancelled extends Error {}
+class PromptCancelled extends Error {}
 
 /**
  * Watches for the prompt while `work` runs; the keyboard and the focus are

@@ -28,7 +28,7 @@ interface Header {
   sizes: number[]
 }
 
-export async function packDraft(draft: Draft): Promise<Uint8Array> {
+async function packDraft(draft: Draft): Promise<Uint8Array> {
   const header: Header = { text: draft.text, savedAt: draft.savedAt, sizes: draft.photos.map((p) => p.size) }
   if (draft.visibility !== undefined) header.visibility = draft.visibility
   const head = new TextEncoder().encode(JSON.stringify(header))
@@ -37,7 +37,7 @@ export async function packDraft(draft: Draft): Promise<Uint8Array> {
   return new Uint8Array(await new Blob([length, head, ...draft.photos]).arrayBuffer())
 }
 
-export function unpackDraft(bytes: Uint8Array): Draft | undefined {
+function unpackDraft(bytes: Uint8Array): Draft | undefined {
   try {
     const length = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0)
     const header = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + length))) as Header

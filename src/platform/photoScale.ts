@@ -10,7 +10,7 @@
 
 import { decode, fitWithin, PHOTO_QUALITY, type ScaledPhoto, type WorkerAnswer } from './photoFit'
 
-export { MAX_PHOTO_SIDE, PHOTO_QUALITY, fitWithin, type ScaledPhoto } from './photoFit'
+export { fitWithin, type ScaledPhoto } from './photoFit'
 
 /** The photo scaled on the page's own thread, for browsers without a worker's canvas. */
 export async function scaleOnPage(jpeg: Blob): Promise<ScaledPhoto | undefined> {

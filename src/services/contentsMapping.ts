@@ -8,10 +8,10 @@ import type { ContentPhoto, ContentPost, NewContent, VisibilityOption } from '@/
 // the multipart body of a new post.
 
 /** The file part of each photo slot, slot 1 first; the name stays with its slot. */
-export const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3'] as const
+const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3'] as const
 
 /** A post shows at most this many photos. */
-export const MAX_PHOTOS = 4
+const MAX_PHOTOS = 4
 
 const level = (flag: unknown): 'admin' | 'acompanhante' => (isOne(flag) ? 'admin' : 'acompanhante')
 const flag = (value: unknown): 'true' | 'false' => (isOne(value) ? 'true' : 'false')
@@ -33,7 +33,7 @@ function mapPhoto(row: Json, server: string): ContentPhoto {
  * for a user with a type; a visitor passes none and the post has no label.
  * A post without an id is still shown; the screens send nothing for it.
  */
-export function mapContentPost(element: Json, server: string, labels: ReadonlyArray<string | undefined> | undefined): ContentPost {
+function mapContentPost(element: Json, server: string, labels: ReadonlyArray<string | undefined> | undefined): ContentPost {
   const conteudo = record(element.conteudo)
   const info = record(conteudo?.info) ?? {}
   const media = record(conteudo?.media_contents)?.media

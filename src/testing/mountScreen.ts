@@ -4,8 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Component } from 'vue'
 import { AppStateKey, createAppState, type AppState } from '@/core/appState'
 import { routeRecords, type RouteName } from '@/core/routes'
-import { ShellKey, createShell, type Shell } from '@/core/shell'
-import { pruneBackup } from '@/core/transfer'
+import { ShellKey, createShell, installNavigationRules, type Shell } from '@/core/shell'
 import { createControlKit } from '@/core/vuetify'
 import { PlatformKey } from '@/platform'
 import { SettingsKey, readSettings, type Settings } from '@/settings'
@@ -71,14 +70,12 @@ export async function mountScreen(component: Component, options: MountOptions = 
     pending.push(done)
     return done
   }
-  router.afterEach((to, from, failure) => {
-    if (!failure) pruneBackup(state, to.name as RouteName, from.name as RouteName | undefined)
-  })
+  const shell = createShell(router, state, TEST_TOKEN)
+  installNavigationRules(router, state, shell)
   if (options.route) {
     await router.push({ name: options.route })
     await router.isReady()
   }
-  const shell = createShell(router, state, TEST_TOKEN)
   const navigations: RouteName[] = []
   const navigate = shell.renderView.bind(shell)
   shell.renderView = (name) => {

@@ -54,6 +54,37 @@ describe('a screen load', () => {
     await flushPromises()
     expect([load.status.value, load.value.value]).toEqual(['loaded', [7]])
   })
+
+  it.each([
+    [[3], 'loaded'],
+    [[], 'empty'],
+    [undefined, 'failed'],
+  ] as const)('takes the handed answer %j as %s without asking, and a retry asks', async (handed, status) => {
+    const { read, answer } = controlledRead<number[]>()
+    let asked = 0
+    const load = startLoad(() => false, () => (asked++, read()), { handed: handed as number[] | undefined })
+    expect([load.status.value, load.value.value, asked]).toEqual([status, handed, 0])
+    load.retry?.()
+    expect([load.status.value, asked]).toEqual(['loading', 1])
+    answer(0, [9])
+    await flushPromises()
+    expect([load.status.value, load.value.value]).toEqual(['loaded', [9]])
+  })
+
+  it('awaits a read begun elsewhere as its first attempt, then asks itself on retry', async () => {
+    const { read, answer } = controlledRead<number[]>()
+    const started = controlledRead<number[]>()
+    let asked = 0
+    const load = startLoad(() => false, () => (asked++, read()), { started: started.read() })
+    expect([load.status.value, asked]).toEqual(['loading', 0])
+    started.answer(0, undefined)
+    await flushPromises()
+    expect(load.status.value).toBe('failed')
+    load.retry?.()
+    answer(0, [4])
+    await flushPromises()
+    expect([load.status.value, load.value.value, asked]).toEqual(['loaded', [4], 1])
+  })
 })
 
 describe('the loading widget', () => {

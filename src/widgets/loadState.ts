@@ -19,27 +19,45 @@ export function settled(answer: unknown): LoadStatus {
 }
 
 /**
- * Starts `read` at once. Only the answer of the latest attempt lands, and none
- * once the screen has been left. Without a read nothing is asked and the
- * status is `failed` from the start.
+ * Where the first attempt's answer comes from when it is not `read` itself:
+ * `handed`, the answer the opening screen loaded and handed over (absent when
+ * that load failed), taken as it is, without asking; `started`, a read begun
+ * before the screen existed, awaited as the first attempt. A retry asks with
+ * `read` either way.
  */
-export function startLoad<T>(left: () => boolean, read: (() => Promise<T | undefined>) | undefined): Loaded<T> {
+export type FirstAnswer<T> = { handed: T | undefined } | { started: Promise<T | undefined> }
+
+/**
+ * Starts `read` at once, or takes the first answer from elsewhere (see
+ * `FirstAnswer`). Only the answer of the latest attempt lands, and none once
+ * the screen has been left. Without a read nor a first answer nothing is
+ * asked and the status is `failed` from the start.
+ */
+export function startLoad<T>(
+  left: () => boolean,
+  read: (() => Promise<T | undefined>) | undefined,
+  first?: FirstAnswer<T>,
+): Loaded<T> {
   // Deep, so that a screen's change to a loaded row (a rating, a like) is drawn.
   const value = ref() as Ref<T | undefined>
-  const status = ref<LoadStatus>(read ? 'loading' : 'failed')
+  const status = ref<LoadStatus>('failed')
   let attempt = 0
 
-  function run(ask: () => Promise<T | undefined>): void {
+  function run(answer: Promise<T | undefined>): void {
     const mine = ++attempt
     value.value = undefined
     status.value = 'loading'
-    void ask().then((answer) => {
+    void answer.then((arrived) => {
       if (left() || mine !== attempt) return
-      value.value = answer
-      status.value = settled(answer)
+      value.value = arrived
+      status.value = settled(arrived)
     })
   }
 
-  if (read) run(read)
-  return { value, status, retry: read && (() => run(read)) }
+  if (first && 'handed' in first) {
+    value.value = first.handed
+    status.value = settled(first.handed)
+  } else if (first) run(first.started)
+  else if (read) run(read())
+  return { value, status, retry: read && (() => run(read())) }
 }

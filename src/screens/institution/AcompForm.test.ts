@@ -1,25 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import AcompForm from './AcompForm.vue'
-import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { flushPromises, type MountedScreen } from '@/testing/mountScreen'
+import { MANAGER, screenMounter } from '@/testing/managerScreens'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import type { Account } from '@/model/account'
 import type { CompanionRecord } from '@/model/institution'
 import type { TransferData } from '@/core/appState'
 
 const { net } = useFakeNetwork()
-let m: MountedScreen | undefined
-
-const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
+const { mount, shownNext } = screenMounter()
 const rui: CompanionRecord = {
   userid: 2, username: 'rfonseca', password: 'abc123', nome: 'Rui Fonseca', tipo: 'acompanhante', erpi: 1, funcao: 'Animador', estado: 0, consultar: 1,
 }
 
-async function open(transferData: TransferData, account = manager): Promise<MountedScreen> {
-  m = await mountScreen(AcompForm, { route: 'AcompForm', appState: { account, transferData } })
-  return m
+async function open(transferData: TransferData, account = MANAGER): Promise<MountedScreen> {
+  return mount(AcompForm, { route: 'AcompForm', appState: { account, transferData } })
 }
-const shownNext = () => m?.navigations.at(-1)
 const input = (w: VueWrapper, label: string) => w.findAll('.v-input').find((i) => i.find('label').text() === label)!.find('input')
 const submitButton = (w: VueWrapper) => w.get('button[type="submit"]')
 
@@ -60,7 +56,7 @@ describe('the create form', () => {
   })
 
   it('creates nobody in no home: no request without an erpi', async () => {
-    const { wrapper } = await open({ origin: 'Acomps' }, { ...manager, erpi: undefined })
+    const { wrapper } = await open({ origin: 'Acomps' }, { ...MANAGER, erpi: undefined })
     await fill(wrapper)
     expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
     await wrapper.get('form').trigger('submit')

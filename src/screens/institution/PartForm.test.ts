@@ -5,16 +5,15 @@ import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountS
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { SERVER, participanteView } from '@/services/fixtures/institution'
 import { mapParticipant } from '@/services/institutionMapping'
-import type { Account } from '@/model/account'
+import { MANAGER } from '@/testing/managerScreens'
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
 
-const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 const girassol = mapParticipant(participanteView, SERVER)
 
 async function open(data: unknown = girassol): Promise<MountedScreen> {
-  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: manager, transferData: { data } } })
+  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: MANAGER, transferData: { data } } })
   return m
 }
 const fields = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VDatePicker, VSelect } from 'vuetify/components'
 import type { VueWrapper } from '@vue/test-utils'
 import BaseSearch from './BaseSearch.vue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { joinDistricts, mapCategories } from '@/services/referenceMapping'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
 
 const districts = [
@@ -19,20 +19,15 @@ const categories = ['Campo', 'Cultural', 'Praia', 'Religioso'].map((c, i) => ({
   url_imagem: `../../img/cat${i + 1}.png`,
 }))
 
-let net: FakeFetch
-beforeEach(() => {
-  net = installFakeFetch()
-    .on('utils/distritos/list', { json: districts })
-    .on('utils/concelhos/', { json: municipalities })
-    .on('utils/categorias/list', { json: categories })
-})
 afterEach(() => {
-  net.restore()
   document.body.innerHTML = ''
 })
 
+// The lists as the search screen hands them over, once loaded.
+const lists = { districts: joinDistricts(districts, municipalities), categories: mapCategories(categories, 'https://server.test/')! }
+
 async function mountForm(): Promise<VueWrapper> {
-  const { wrapper } = await mountScreen(BaseSearch, { route: 'Search' })
+  const { wrapper } = await mountScreen(BaseSearch, { route: 'Search', props: lists })
   await flushPromises()
   return wrapper
 }
@@ -42,30 +37,6 @@ const searches = (w: VueWrapper) => (w.emitted('search') ?? []).map((e) => e[0])
 async function type(w: VueWrapper, text: string): Promise<void> {
   await w.find('input[aria-label="Palavras chave"]').setValue(text)
 }
-
-describe('BaseSearch lists', () => {
-  it('loads districts, then categories, and draws the form', async () => {
-    const w = await mountForm()
-    expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual([
-      '/utils/distritos/list',
-      '/utils/concelhos/',
-      '/utils/categorias/list',
-    ])
-    expect(w.text()).toContain('Pesquisa simples')
-    expect(w.find('button[type="submit"]').text()).toBe('Pesquisar')
-  })
-
-  it.each([
-    ['the districts fail', 'utils/distritos/list', { status: 500 }, 1],
-    ['the categories fail', 'utils/categorias/list', { status: 500 }, 3],
-    ['fewer than four categories arrive', 'utils/categorias/list', { json: categories.slice(0, 3) }, 3],
-  ])('draws nothing when %s', async (_case, match, answer, requests) => {
-    net.on(match, answer)
-    const w = await mountForm()
-    expect(w.find('form').exists()).toBe(false)
-    expect(net.requests).toHaveLength(requests)
-  })
-})
 
 describe('BaseSearch keywords', () => {
   it('keeps the button disabled and the enter key silent while the keywords are empty', async () => {
