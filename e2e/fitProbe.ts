@@ -22,7 +22,7 @@ const FIT_MODE_NAMES = Object.keys(FIT_MODES) as FitMode[]
 
 const cdpOf = new WeakMap<AppSession, CDPSession>()
 
-async function setFitMode(s: AppSession, mode: FitMode | 'normal'): Promise<void> {
+export async function setFitMode(s: AppSession, mode: FitMode | 'normal'): Promise<void> {
   const m = mode === 'normal' ? { viewport: { width: 412, height: 915 }, fontPx: 16, rootSize: '', fallback: false } : FIT_MODES[mode]
   let cdp = cdpOf.get(s)
   if (!cdp) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VDatePicker, VSelect } from 'vuetify/components'
 import type { VueWrapper } from '@vue/test-utils'
 import BaseSearch from './BaseSearch.vue'
