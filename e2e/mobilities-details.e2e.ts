@@ -178,7 +178,7 @@ describe("a visiting participant's Barthel index", () => {
     await openDetails('Coimbra em Braga: São João de Braga')
     await main().getByText('in', { exact: true }).waitFor()
     // Camélia lives in the sending home, in Coimbra.
-    await main().getByRole('button', { name: /^Índice de Barthel de Camélia/ }).click()
+    await main().getByRole('button', { name: /índice de Barthel de Camélia$/ }).click()
     await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
     const rows = main().locator('.part-barthel__table tbody tr')
     await expect.poll(() => rows.count()).toBe(10)

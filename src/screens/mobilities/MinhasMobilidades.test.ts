@@ -58,7 +58,7 @@ describe('the own list', () => {
     expect(m.wrapper.text()).not.toContain('Nenhuma mobilidade disponível')
     expect(m.wrapper.find('.v-progress-circular').exists()).toBe(false)
     expect(m.wrapper.text()).not.toContain('Filtrar')
-    expect(m.wrapper.get('[role="status"]').text()).toContain('Não foi possível carregar as mobilidades.')
+    expect(m.wrapper.get('.load-state--failed').text()).toContain('Não foi possível carregar as mobilidades.')
 
     net.on('list-participant-mobilities', { json: own })
     await m.wrapper.get('.load-state button').trigger('click')
