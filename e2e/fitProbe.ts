@@ -22,7 +22,7 @@ const FIT_MODE_NAMES = Object.keys(FIT_MODES) as FitMode[]
 
 const cdpOf = new WeakMap<AppSession, CDPSession>()
 
-async function setFitMode(s: AppSession, mode: FitMode | 'normal'): Promise<void> {
+export async function setFitMode(s: AppSession, mode: FitMode | 'normal'): Promise<void> {
   const m = mode === 'normal' ? { viewport: { width: 412, height: 915 }, fontPx: 16, rootSize: '', fallback: false } : FIT_MODES[mode]
   let cdp = cdpOf.get(s)
   if (!cdp) {
@@ -61,8 +61,10 @@ export async function settled(s: AppSession): Promise<void> {
 /** Everything that does not fit on the page as shown now. */
 export function misfits(s: AppSession): Promise<string[]> {
   return s.page.evaluate(() => {
-    const W = window.innerWidth
-    const H = window.innerHeight
+    // The layout viewport: on a phone a page wider than the screen widens
+    // innerWidth with it (the browser zooms out), so that never fails.
+    const W = document.documentElement.clientWidth
+    const H = document.documentElement.clientHeight
     const found: string[] = []
     const name = (el: Element) => {
       const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
@@ -258,8 +260,13 @@ async function scrollShots(s: AppSession, name: string, most = 3): Promise<void>
   })
 }
 
-/** The screen as shown, in each of the four modes: its misfits (soft), and up to `shots` screenshots down the page. Back to the normal phone after. */
+/**
+ * The screen as shown: what axe finds on it (soft), then in each of the four
+ * modes its misfits (soft) and up to `shots` screenshots down the page. Back
+ * to the normal phone after.
+ */
 export async function fitsInEveryMode(s: AppSession, user: string, screen: string, shots = 3): Promise<void> {
+  expect.soft((await s.axe()).join('\n'), `axe on ${screen} for ${user}`).toBe('')
   for (const mode of FIT_MODE_NAMES) {
     await setFitMode(s, mode)
     expect.soft((await misfits(s)).join('\n'), `${screen} for ${user} in mode ${mode}`).toBe('')

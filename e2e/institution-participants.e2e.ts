@@ -189,7 +189,7 @@ describe("the manager's participants", () => {
     const main = page().locator('main')
     await main.getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
     await onRoute(s, 'MobilidadeDetails')
-    await main.getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+    await main.getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
     await onRoute(s, 'PartBarthel')
     await expect.poll(() => barthelRows().count()).toBe(10)
     expect((await appState(s)).transferData).toEqual({ data: { id: 4 }, origin: 'MobilidadeDetails' })

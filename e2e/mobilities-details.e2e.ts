@@ -53,7 +53,7 @@ describe("a companion's view", () => {
     await expect.poll(() => main().getByText('Girassol').isVisible()).toBe(false)
     await main().getByRole('button', { name: 'Mostrar Participantes' }).click()
 
-    await main().getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+    await main().getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
     await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
     const there = await appState(s.page)
     expect(there.transferData).toMatchObject({ data: { id: expect.any(Number) }, origin: 'MobilidadeDetails' })
@@ -178,7 +178,7 @@ describe("a visiting participant's Barthel index", () => {
     await openDetails('Coimbra em Braga: São João de Braga')
     await main().getByText('in', { exact: true }).waitFor()
     // Camélia lives in the sending home, in Coimbra.
-    await main().getByRole('button', { name: /^Índice de Barthel de Camélia/ }).click()
+    await main().getByRole('button', { name: /índice de Barthel de Camélia$/ }).click()
     await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
     const rows = main().locator('.part-barthel__table tbody tr')
     await expect.poll(() => rows.count()).toBe(10)
@@ -199,7 +199,7 @@ describe("a visiting participant's Barthel index", () => {
 describe('at 200 % zoom', () => {
   // A 412 px phone at 200 % zoom lays pages out on 206 CSS pixels.
   const fitsTheWidth = async () =>
-    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0)
+    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
 
   it("keeps the manager's list and a mobility's details within the width", async () => {
     await s.page.setViewportSize({ width: 206, height: 457 })

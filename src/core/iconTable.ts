@@ -2,6 +2,7 @@ import {
   mdiAccountCircle,
   mdiAccountGroup,
   mdiAlertCircle,
+  mdiAlertCircleOutline,
   mdiBed,
   mdiBowlMix,
   mdiBriefcase,
@@ -73,6 +74,7 @@ import {
   mdiFormatSize,
   mdiRadioboxMarked,
   mdiRadioboxBlank,
+  mdiCheckCircle,
 } from '@mdi/js'
 
 /** The glyphs the app uses, by their Material Design Icons name. Only these are shipped. */
@@ -80,6 +82,7 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-account-circle': mdiAccountCircle,
   'mdi-account-group': mdiAccountGroup,
   'mdi-alert-circle': mdiAlertCircle,
+  'mdi-alert-circle-outline': mdiAlertCircleOutline,
   'mdi-bed': mdiBed,
   'mdi-bowl-mix': mdiBowlMix,
   'mdi-briefcase': mdiBriefcase,
@@ -151,4 +154,5 @@ export const ICONS: Readonly<Record<string, string>> = {
   'mdi-format-size': mdiFormatSize,
   'mdi-radiobox-marked': mdiRadioboxMarked,
   'mdi-radiobox-blank': mdiRadioboxBlank,
+  'mdi-check-circle': mdiCheckCircle,
 }

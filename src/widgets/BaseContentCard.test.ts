@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { VIcon } from 'vuetify/components'
 import { mountWidget } from '@/testing/mountScreen'
+import { waitFor } from '@/testing/waitFor'
 import BaseContentCard from './BaseContentCard.vue'
 import BaseContentLine from './BaseContentLine.vue'
 
@@ -46,15 +47,19 @@ describe('BaseContentCard', () => {
     const stand = () => wrapper.findAll('.base-content-placeholder')
     expect(stand()).toHaveLength(2)
     expect(stand().every((row) => row.attributes('aria-hidden') === 'true')).toBe(true)
-    expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('.base-content-card__rows').attributes('aria-busy')).toBe('true')
     expect(wrapper.findAll('.v-divider')).toHaveLength(1)
-    // The rows hold the place: no spinner beside them.
+    // The rows hold the place: no spinner beside them; the card says what it loads, outside what is busy.
     expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+    const spoken = wrapper.get('[role="status"]')
+    await waitFor(() => expect(spoken.text()).toBe('A carregar: Notícias'))
+    expect(spoken.element.closest('[aria-busy="true"]')).toBeNull()
 
     await wrapper.setProps({ content: rows.slice(0, 2), status: 'loaded' })
     expect(stand()).toHaveLength(0)
     expect(wrapper.findAllComponents(BaseContentLine).map((l) => l.find('h3').text())).toEqual(['Primeira', 'Segunda'])
-    expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBeUndefined()
+    expect(wrapper.find('.base-content-card__rows').attributes('aria-busy')).toBeUndefined()
+    expect(spoken.text()).toBe('')
   })
 
   it('after a failed load shows its line and "Tentar novamente" in place of the rows, and keeps "Ver mais"', async () => {

@@ -156,7 +156,7 @@ describe('Details layouts', () => {
     const { wrapper } = await open(origin, undefined, MANAGER, id)
     expect(wrapper.find('.details__page').exists()).toBe(false)
     expect(wrapper.find('h1').text()).toBe(origin.split('/')[1])
-    expect(wrapper.find('[role="status"]').text()).toContain(line)
+    expect(wrapper.find('.load-state--failed').text()).toContain(line)
     expect(net.requests).toHaveLength(0)
     expect(markers).toHaveLength(0)
 
@@ -165,12 +165,12 @@ describe('Details layouts', () => {
     await flushPromises()
     expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual([request, ...after])
     expect(wrapper.find('.details__page').exists()).toBe(true)
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
   })
 
   it('opened without an id tells the failure, and "Tentar novamente" goes back to the list', async () => {
     const { wrapper, router } = await open('Search/Procuras', undefined, MANAGER)
-    expect(wrapper.find('[role="status"]').text()).toContain('Não foi possível carregar a procura.')
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível carregar a procura.')
     await retry(wrapper).trigger('click')
     await waitFor(() => expect(router.currentRoute.value.name).toBe('Results'))
     expect(net.requests).toHaveLength(0)
@@ -207,7 +207,7 @@ describe('Details participants', () => {
     const card = () => wrapper.findAll('.v-card').at(-1)!
     expect(card().findAll('th')).toHaveLength(3)
     expect(card().findAll('tbody tr')).toHaveLength(0)
-    expect(card().find('[role="status"]').text()).toContain('Não foi possível carregar os participantes.')
+    expect(card().find('.load-state--failed').text()).toContain('Não foi possível carregar os participantes.')
     net.on('ver-participantes', { json: procuraParticipantes })
     await retry(card()).trigger('click')
     await flushPromises()

@@ -56,7 +56,7 @@ describe('the list', () => {
     const { wrapper } = await open({ data: [], origin: 'Main/Notícias' })
     expect(wrapper.find('.base-return').exists()).toBe(true)
     expect(wrapper.findAll('.base-content-line')).toHaveLength(0)
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
   })
 
   it.each<[string, unknown, string, string, unknown]>([
@@ -66,25 +66,25 @@ describe('the list', () => {
   ])('under %s, a failed list (%j) is told with "Tentar novamente", which loads the list here', async (title, data, line, request, answer) => {
     const { wrapper } = await open({ data, origin: `Main/${title}` })
     expect(wrapper.find('.base-return h1').text()).toBe(title)
-    expect(wrapper.find('[role="status"]').text()).toContain(line)
+    expect(wrapper.find('.load-state--failed').text()).toContain(line)
     expect(net.requests).toEqual([])
 
     net.on(request, { status: 500 })
     await retryButton(wrapper).trigger('click')
     await flushPromises()
-    expect(wrapper.find('[role="status"]').text()).toContain(line)
+    expect(wrapper.find('.load-state--failed').text()).toContain(line)
 
     net.on(request, { json: answer })
     await retryButton(wrapper).trigger('click')
     await flushPromises()
     expect(net.requests.map((r) => r.url.split('rvapi/')[1])).toEqual([request, request])
     expect(titles(wrapper).length).toBeGreaterThan(0)
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
   })
 
   it('opened with no handover tells it, and "Tentar novamente" leads to the dashboard', async () => {
     const { wrapper } = await open({})
-    expect(wrapper.find('[role="status"]').text()).toContain('Não foi possível carregar a lista.')
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível carregar a lista.')
     await retryButton(wrapper).trigger('click')
     expect(net.requests).toEqual([])
     expect(m?.navigations).toEqual(['Main'])

@@ -150,12 +150,12 @@ describe('the dashboard cards', () => {
     const { wrapper } = await open()
     expect(net.requests).toHaveLength(3)
     expect(rowTitles(wrapper, title)).toEqual([])
-    expect(card(wrapper, title).find('[role="status"]').text()).toContain(line)
+    expect(card(wrapper, title).find('.load-state--failed').text()).toContain(line)
     expect(card(wrapper, title).find('button[aria-label="Ver mais"]').exists()).toBe(true)
     const others = CARD_TITLES.filter((t) => t !== title)
     for (const other of others) {
       expect(rowTitles(wrapper, other)).toHaveLength(2)
-      expect(card(wrapper, other).find('[role="status"]').exists()).toBe(false)
+      expect(card(wrapper, other).find('.load-state--failed').exists()).toBe(false)
     }
 
     serveDashboard()
@@ -163,7 +163,7 @@ describe('the dashboard cards', () => {
     await flushPromises()
     expect(net.requests.slice(3).map((r) => r.url)).toEqual([net.requests.find((r) => r.url.includes(failing))!.url])
     expect(rowTitles(wrapper, title)).toHaveLength(2)
-    expect(card(wrapper, title).find('[role="status"]').exists()).toBe(false)
+    expect(card(wrapper, title).find('.load-state--failed').exists()).toBe(false)
   })
 })
 

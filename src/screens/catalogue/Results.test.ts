@@ -55,7 +55,7 @@ describe('Results', () => {
     const criteria = { text: 'mar', dependencias: { leve: true } }
     const { wrapper } = await mountScreen(Results, { route: 'Results', appState: { transferData: { data: undefined, criteria, origin } } })
     expect(wrapper.find('h1').text()).toBe(`Pesquisa de ${origin}`)
-    expect(wrapper.find('[role="status"]').text()).toContain('Não foi possível fazer a pesquisa.')
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível fazer a pesquisa.')
     expect(wrapper.find('[data-test="count"]').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('Nenhum resultado encontrado.')
     expect(net.requests).toEqual([])
@@ -65,12 +65,12 @@ describe('Results', () => {
     await flushPromises()
     expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual([request])
     expect(wrapper.find('[data-test="count"]').text()).toBe(count)
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
   })
 
   it('opened with no search tells it, and "Tentar novamente" leads back to the search form', async () => {
     const screen = await mountResults(undefined, 'Ofertas')
-    expect(screen.wrapper.find('[role="status"]').text()).toContain('Não foi possível fazer a pesquisa.')
+    expect(screen.wrapper.find('.load-state--failed').text()).toContain('Não foi possível fazer a pesquisa.')
     await retry(screen.wrapper).trigger('click')
     expect(net.requests).toEqual([])
     expect(screen.navigations).toEqual(['Search'])

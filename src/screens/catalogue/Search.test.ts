@@ -51,7 +51,7 @@ describe('the form and its lists', () => {
     const { wrapper } = await mountSearch()
     expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual(['/utils/distritos/list', '/utils/concelhos/', '/utils/categorias/list'])
     expect(wrapper.text()).toContain('Pesquisa simples')
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
   })
 
   it.each<[string, string, FakeAnswer, unknown, number]>([
@@ -64,7 +64,7 @@ describe('the form and its lists', () => {
     const { wrapper } = await mountSearch()
     expect(wrapper.find('h1').text()).toBe('Pesquisa de Ofertas')
     expect(wrapper.find('form').exists()).toBe(false)
-    expect(wrapper.find('[role="status"]').text()).toContain('Não foi possível carregar os distritos e as categorias da pesquisa.')
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível carregar os distritos e as categorias da pesquisa.')
     expect(net.requests).toHaveLength(sent)
 
     net.on(match, { json: good })
@@ -72,7 +72,7 @@ describe('the form and its lists', () => {
     await flushPromises()
     expect(net.requests).toHaveLength(sent + 3)
     expect(wrapper.find('form').exists()).toBe(true)
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
   })
 })
 

@@ -73,7 +73,7 @@ describe('the Barthel index', () => {
       appState: { account: MANAGER, transferData: { data: { id: 4 }, origin: 'MobilidadeDetails' } },
     })
     expect(net.requests.map((r) => r.url.split('participantes/participantes/')[1])).toEqual(['view?id=4', 'viewpbarthel?id_user=4'])
-    expect(wrapper.findAll('tbody tr').map((r) => r.findAll('td').map((c) => c.text()))).toEqual([
+    expect(wrapper.findAll('tbody tr').map((r) => r.findAll('th, td').map((c) => c.text()))).toEqual([
       ['Alimentação', '10', 'Independente'],
       ['Banho', '0', 'Dependente'],
       ['Escadas', '5', 'Necessita de ajuda'],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VDatePicker, VSelect } from 'vuetify/components'
 import type { VueWrapper } from '@vue/test-utils'
 import BaseSearch from './BaseSearch.vue'
@@ -90,6 +90,10 @@ describe('BaseSearch advanced', () => {
     return w
   }
   const selects = (w: VueWrapper) => w.findAllComponents(VSelect)
+  // The date dialogs place themselves by the visual viewport, which happy-dom lacks.
+  beforeEach(() => {
+    vi.stubGlobal('visualViewport', { width: 412, height: 915, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} })
+  })
 
   it('offers the chosen district’s municipalities and sends their ids', async () => {
     const w = await advancedForm()
@@ -128,9 +132,22 @@ describe('BaseSearch advanced', () => {
     })
   })
 
+  it.each(['Enter', ' ', 'ArrowDown'])('opens a date field\'s calendar dialog with %j, and the field says which keys do', async (key) => {
+    const w = await advancedForm()
+    const field = w.get('[data-test="start-date"] input')
+    expect(document.getElementById(field.attributes('aria-describedby') ?? '')?.textContent).toBe('Abre um calendário com Enter, Espaço ou Seta para baixo.')
+    expect(field.attributes('aria-haspopup')).toBe('dialog')
+    await field.trigger('keydown', { key: 'a' })
+    await flushPromises()
+    expect(w.findAllComponents(VDatePicker)).toHaveLength(0)
+    await field.trigger('keydown', { key })
+    await flushPromises()
+    expect(w.findAllComponents(VDatePicker).map((p) => p.props('title'))).toEqual(['Data de início'])
+    const dialog = document.querySelector('[role="dialog"]')
+    expect(document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Data de início')
+  })
+
   it('limits each date picker by the other date and writes the picked day', async () => {
-    // The menus place themselves by the visual viewport, which happy-dom lacks.
-    vi.stubGlobal('visualViewport', { width: 412, height: 915, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} })
     const w = await advancedForm()
     await w.find('[data-test="end-date"] input').trigger('click')
     await flushPromises()
