@@ -130,6 +130,8 @@ it('opens a date\'s calendar with Enter or Space, in a dialog whose steps and da
     await start.focus()
     await s.page.keyboard.press(key)
     await dialog.waitFor()
+    // The dialog takes Escape once it holds the focus (a key pressed while it still opens is the page's).
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await s.page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'detached' })
     await expect.poll(() => start.evaluate((el) => el === document.activeElement)).toBe(true)

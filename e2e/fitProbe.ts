@@ -174,8 +174,9 @@ export function misfits(s: AppSession): Promise<string[]> {
       if (whole.left < -1 || whole.right > W + 1) found.push(`${name(el)} at ${Math.round(whole.left)}…${Math.round(whole.right)} of ${W}`)
       const box = shownPart(el)
       if (box.width <= 1 || box.height <= 1) continue
-      let layer: Element | null = null
-      for (let at: Element | null = el; at; at = at.parentElement) {
+      // An open menu or dialog lies over the page by design: its controls are a layer of their own.
+      let layer: Element | null = el.closest('.v-overlay__content')
+      for (let at: Element | null = el; at && !layer; at = at.parentElement) {
         if (getComputedStyle(at).position === 'fixed') {
           layer = at
           break
