@@ -90,6 +90,10 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
     const { path, query } = splitTarget(apiTarget)
     const ctx: Ctx = { state: server.state, method, path, query, headers: req.headers, user: user ?? undefined, body }
     const answer = await route.handle(ctx)
+    if (fault?.dropAfter) {
+      req.socket.destroy()
+      return
+    }
     sendJson(res, answer.status, answer.json)
   } catch (err) {
     if (err instanceof HttpError) {
