@@ -55,7 +55,7 @@ describe('the create form', () => {
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(shownNext()).toBeUndefined()
-    expect(wrapper.get('.institution-form__refused').text()).toBe('O acompanhante não foi criado. Tente novamente.')
+    expect(wrapper.get('.base-message-inline').text()).toBe('O acompanhante não foi criado. Tente novamente.')
     expect(input(wrapper, 'Nome').element.value).toBe('Joana Faria')
   })
 
