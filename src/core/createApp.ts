@@ -29,7 +29,8 @@ export function createRuvelo(settings: Settings, platform: Platform): Ruvelo {
   // 5. The root, holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
-  installEarlyStarts(router, state, settings)
+  // The dashboard's early reads report a 401 as every screen's do.
+  installEarlyStarts(router, state, { ...settings, onUnauthorized: (token) => shell.endSession(token) })
   installLikelyNext(router)
   focusHeadingAfterNavigation(router)
   const app = createApp(App)
