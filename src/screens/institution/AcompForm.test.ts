@@ -6,6 +6,7 @@ import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { Account } from '@/model/account'
 import type { CompanionRecord } from '@/model/institution'
 import type { TransferData } from '@/core/appState'
+import { waitFor } from '@/testing/waitFor'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -57,6 +58,20 @@ describe('the create form', () => {
     expect(shownNext()).toBeUndefined()
     expect(wrapper.get('.base-message-inline').text()).toBe('O acompanhante não foi criado. Tente novamente.')
     expect(input(wrapper, 'Nome').element.value).toBe('Joana Faria')
+  })
+
+  it('after a lost answer looks in the list: found, the companion counts as created; unreadable, the retry looks first', async () => {
+    const joana = { id_user: 9, login: 'joana', nome: 'Joana Faria', erpi_id_erpi: 1, funcao: 'Animadora', ativo: 1 }
+    net.on('create', 'drop').on('list', 'drop')
+    const { wrapper } = await open({ origin: 'Acomps' })
+    await fill(wrapper)
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(wrapper.get('.base-message-inline').text()).toBe('Não foi possível saber se o acompanhante foi criado. Tente novamente.'))
+    expect(shownNext()).toBeUndefined()
+    net.on('list', { json: [joana] })
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(shownNext()).toBe('Acomps'))
+    expect(net.requests.map((r) => `${r.method} ${r.url.split('/acompanhantes/acompanhantes/').at(-1)}`)).toEqual(['POST create', 'GET list?id_erpi=1', 'GET list?id_erpi=1'])
   })
 
   it('creates nobody in no home: no request without an erpi', async () => {
