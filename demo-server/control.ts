@@ -13,7 +13,7 @@ export interface Fault {
   status?: number
   /** Destroy the socket without an answer. */
   drop?: boolean
-  /** Handle the request (make the change), then destroy the socket: the answer is lost on its way back. */
+  /** Handle the request (make the change), then cut its answer short: the answer is lost on its way back. */
   dropAfter?: boolean
   /** Answer 200 with a body that is not JSON. */
   nonJson?: boolean

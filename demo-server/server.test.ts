@@ -218,7 +218,7 @@ describe('control endpoints', () => {
     const created = t.api('comuns/acompanhantes/acompanhantes/create', {
       method: 'POST', token, ...form({ nome: 'Nova Pessoa', funcao: 'Auxiliar', login: 'novapessoa', password: 'abc123', ativo: 1, id_erpi: 1, codigo_consulta_participantes: 0 }),
     })
-    await expect(created).rejects.toThrow()
+    await expect(created.then((answer) => answer.text())).rejects.toThrow()
     const list = (await t.json('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token })) as { login: string }[]
     expect(list.map((c) => c.login)).toContain('novapessoa')
   })
