@@ -30,7 +30,7 @@ export const TIME_LIMITS: Readonly<TimeLimits> = Object.freeze({ readMs: 30_000,
  * take it (a refusal), or no answer came at all (the connection broke or the
  * time limit passed): the server may or may not have made the change.
  */
-export type WriteOutcome = 'accepted' | 'refused' | 'unanswered'
+type WriteOutcome = 'accepted' | 'refused' | 'unanswered'
 
 /**
  * What a write that makes a new record came to, once a lost answer has been
@@ -41,7 +41,7 @@ export type WriteOutcome = 'accepted' | 'refused' | 'unanswered'
 export type CreateOutcome = 'accepted' | 'refused' | 'unconfirmed'
 
 /** Whether the new record is on the server: true, false, or undefined when that cannot be read. */
-export type LookForRecord = () => Promise<boolean | undefined>
+type LookForRecord = () => Promise<boolean | undefined>
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -11,7 +11,7 @@ import type { ContentPost, ContentSettings, ContentUpdate, LikeRequest, NewConte
 const BASE = 'comuns/conteudos/'
 
 /** The participant who sends a new post; `lookFirst` when an earlier send of it was not confirmed. */
-export interface PostSender {
+interface PostSender {
   author: ServerId | undefined
   lookFirst?: boolean
 }
