@@ -17,7 +17,6 @@ export interface ShellState {
   notices: string[]
 }
 
-
 /**
  * What a screen offers the back key, as AppShell reads it from its
  * router-view component ref. A screen exposes these through
