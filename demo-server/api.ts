@@ -92,6 +92,10 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
     const { path, query } = splitTarget(apiTarget)
     const ctx: Ctx = { state: server.state, method, path, query, headers: req.headers, user: user ?? undefined, body }
     const answer = await route.handle(ctx)
+    if (fault?.dropAfter) {
+      loseAnswer(res, answer.status, answer.json)
+      return
+    }
     sendJson(res, answer.status, answer.json)
   } catch (err) {
     if (err instanceof HttpError) {
@@ -100,6 +104,18 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
     }
     throw err
   }
+}
+
+/**
+ * Sends the status, the headers and half the body of an answer, then closes
+ * the connection: the client has lost the answer of a change that was made.
+ * (A connection closed before any byte of the answer would be sent again by
+ * the browser on its own, as a request that never arrived.)
+ */
+function loseAnswer(res: ServerResponse, status: number, json: unknown): void {
+  const body = Buffer.from(JSON.stringify(json))
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(body.length) })
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy())
 }
 
 function findRoute(path: string, method: string, res: ServerResponse): Route {

@@ -13,6 +13,8 @@ export interface Fault {
   status?: number
   /** Destroy the socket without an answer. */
   drop?: boolean
+  /** Handle the request (make the change), then cut its answer short: the answer is lost on its way back. */
+  dropAfter?: boolean
   /** Answer 200 with a body that is not JSON. */
   nonJson?: boolean
   latencyMs?: number
@@ -77,6 +79,7 @@ function parseFault(json: unknown): Fault {
     exact: f.exact === true,
     status: f.status as number | undefined,
     drop: f.drop === true,
+    dropAfter: f.dropAfter === true,
     nonJson: f.nonJson === true,
     latencyMs: f.latencyMs as number | undefined,
     method: (f.method as string | undefined)?.toUpperCase(),

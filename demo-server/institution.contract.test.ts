@@ -42,7 +42,7 @@ describe("the manager's companions", () => {
 
   it('creates a companion who then appears in the list, and updates it keeping the password sent back', async () => {
     const { acomps } = await services('gestora')
-    expect(await acomps.createUser(joana)).toBe(true)
+    expect(await acomps.createUser(joana)).toBe('accepted')
     const log = (await t.control('requests')) as { method: string; path: string; body: Record<string, string> }[]
     const sent = log.find((r) => r.path.endsWith('acompanhantes/create'))
     expect(Object.keys(sent?.body ?? {})).toEqual(['nome', 'funcao', 'login', 'password', 'ativo', 'id_erpi', 'codigo_consulta_participantes'])
@@ -58,8 +58,8 @@ describe("the manager's companions", () => {
 
   it('refuses a taken login and an overlong password; the list stays as it was', async () => {
     const { acomps } = await services('gestora')
-    expect(await acomps.createUser({ ...joana, username: 'acompanhante2' })).toBe(false)
-    expect(await acomps.createUser({ ...joana, password: '12345678901' })).toBe(false)
+    expect(await acomps.createUser({ ...joana, username: 'acompanhante2' })).toBe('refused')
+    expect(await acomps.createUser({ ...joana, password: '12345678901' })).toBe('refused')
     expect(await acomps.updateUser({ ...joana, id: 3, username: 'acompanhante' })).toBe(false)
     expect((await acomps.getAcomps(1))?.map((c) => c.username)).toEqual(['acompanhante', 'acompanhante2', 'acompanhante3'])
   })
@@ -110,7 +110,7 @@ describe('only the home\'s manager', () => {
       expect((await acomps.getAcomp(7))?.password).toBeUndefined()
       expect((await parts.getPart(4))?.password).toBeUndefined()
       expect((await parts.getPart(4))?.username).toBeUndefined()
-      expect(await acomps.createUser({ ...joana, username: `novo${login.length}` })).toBe(false)
+      expect(await acomps.createUser({ ...joana, username: `novo${login.length}` })).toBe('refused')
       expect(await acomps.updateUser({ ...joana, id: 7 })).toBe(false)
       expect(await parts.updatePassword({ id: 4, username: 'participante', password: 'abc' })).toBe(false)
       const manager = await services('gestora')

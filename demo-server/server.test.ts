@@ -212,6 +212,28 @@ describe('control endpoints', () => {
     expect(list.map((c) => c.login)).not.toContain('novapessoa')
   })
 
+  it('makes a change and then loses its answer, with dropAfter', async () => {
+    const { token } = await t.login('gestora')
+    await t.control('faults', { faults: [{ match: 'acompanhantes/create', dropAfter: true }] })
+    const created = t.api('comuns/acompanhantes/acompanhantes/create', {
+      method: 'POST', token, ...form({ nome: 'Nova Pessoa', funcao: 'Auxiliar', login: 'novapessoa', password: 'abc123', ativo: 1, id_erpi: 1, codigo_consulta_participantes: 0 }),
+    })
+    await expect(created.then((answer) => answer.text())).rejects.toThrow()
+    const list = (await t.json('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token })) as { login: string }[]
+    expect(list.map((c) => c.login)).toContain('novapessoa')
+  })
+
+  it('ends every session on request: signed-in tokens get 401, the visitors and the data stay', async () => {
+    const { token } = await t.login('gestora')
+    expect((await t.api('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token })).status).toBe(200)
+    await t.control('sessions/end')
+    expect((await t.api('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token })).status).toBe(401)
+    expect((await t.api('comuns/ofertas/last')).status).toBe(200)
+    const again = await t.login('gestora')
+    expect(again.token).not.toBe(token)
+    expect((await t.api('comuns/acompanhantes/acompanhantes/list?id_erpi=1', { token: again.token })).status).toBe(200)
+  })
+
   it('drops a change held by latency across a reset: it never lands in the data the reset brought back', async () => {
     const { token } = await t.login('gestora')
     await t.control('faults', { faults: [{ match: 'acompanhantes/create', latencyMs: 300 }] })

@@ -191,6 +191,10 @@ async function control(api: ApiServer, initial: FaultSettings, secret: string, a
       case 'POST faults':
         api.faults = parseFaultSettings(json)
         return sendJson(res, 200, api.faults)
+      case 'POST sessions/end':
+        // As a restart of a real server: every signed-in user's token is refused from now on.
+        api.state.tokens.clear()
+        return sendJson(res, 200, { ok: true })
       case 'POST requests/clear':
         api.log.length = 0
         return sendJson(res, 200, { ok: true })

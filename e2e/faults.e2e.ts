@@ -7,8 +7,9 @@ import { enterAsVisitor, logInAs, openLogin, submitLogin } from './steps'
 // Every kind of fault on every journey: a server error, a dropped connection,
 // a body that is not JSON, and an answer 3 s late. Whatever comes, no page
 // error, no busy indicator left running, and the user can go back and on.
-// The dashboard, the login and the details screen show nothing about a
-// failure (their empty state is the failed state); the public mobility list
+// The dashboard and the details screen show nothing about a failure (their
+// empty state is the failed state), the login says the server could not be
+// reached; the public mobility list
 // shows its "no mobility" card; the own and the manager's lists, the feed,
 // and the manager's companions and participants their failed-state line
 // with "Tentar novamente"; a late answer still lands.
@@ -99,8 +100,8 @@ it.each(KINDS)('the login, given %s', async (kind, fault) => {
   }
   await login
   await expect.poll(() => busy()).toBe(0)
-  // No message: the form stays as typed, ready to be sent again.
-  expect(await s.page.locator('.base-error-card').count()).toBe(0)
+  // The server could not be reached, in words; the form stays as typed, ready to be sent again.
+  await s.page.locator('.base-message-card').getByText('Sem ligação ao servidor. Tente novamente.').waitFor()
   expect(await s.page.getByRole('textbox', { name: 'Nome de utilizador' }).inputValue()).toBe('participante')
   expect(await s.page.getByRole('button', { name: 'Login', exact: true }).isEnabled()).toBe(true)
   await s.shot(`faults-login-${KINDS.findIndex(([k]) => k === kind)}`)

@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, afterEach, expect } from 'vitest'
 import { CONTROL_HEADER, startDemoServer, type DemoServer, type Fault } from '../demo-server/server'
+import type { Caller } from '../demo-server/control'
 import { anonTokenSetting } from '../demo-server/settings'
 import { routeShown } from './appProbe'
 import { findChromium } from './chromium'
@@ -15,6 +16,8 @@ export interface DemoRequest {
   method: string
   path: string
   headers: Record<string, string>
+  /** Whose token came with it. */
+  caller: Caller
   body: unknown
 }
 

@@ -265,3 +265,18 @@ describe('back key', () => {
     if (start === 'Main') expect(state.landing).toBe(true)
   })
 })
+
+describe('the snackbar', () => {
+  it('tells the failures of screens already left one at a time, each until it is closed', async () => {
+    const account: Account = { autoken: 'userTok321', userid: 4, username: 'ana', tipo: 'participante' }
+    const { shell } = await mountShell({ route: 'Main', account })
+    shell.notify('A avaliação de «Verão na Nazaré» não foi guardada.', account.autoken)
+    shell.notify('O gosto no conteúdo de «Rui» não foi guardado.', account.autoken)
+    const shown = () => document.querySelector('.base-message--bottom [role="alert"]')?.textContent
+    await waitFor(() => expect(shown()).toBe('A avaliação de «Verão na Nazaré» não foi guardada.'))
+    document.querySelector<HTMLElement>('.base-message--bottom button')?.click()
+    await waitFor(() => expect(shown()).toBe('O gosto no conteúdo de «Rui» não foi guardado.'))
+    document.querySelector<HTMLElement>('.base-message--bottom button')?.click()
+    await waitFor(() => expect(document.querySelector('.base-message--bottom')).toBeNull())
+  })
+})

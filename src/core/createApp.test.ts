@@ -20,7 +20,7 @@ describe('start-up', () => {
     const { app, router, state, shell } = createRuvelo(SETTINGS, platform)
     expect({ ...state }).toEqual({ landing: true, account: { autoken: 'anonStart1' }, transferData: {}, backupData: undefined })
     expect(app._context.provides[SettingsKey as symbol]).toBe(SETTINGS)
-    expect(shell.state).toEqual({ drawer: false, keyboard: false, size: { width: 0, height: 0 } })
+    expect(shell.state).toEqual({ drawer: false, keyboard: false, size: { width: 0, height: 0 }, notices: [] })
 
     document.body.innerHTML = '<div id="app"></div>'
     await router.push('/')

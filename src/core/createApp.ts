@@ -39,7 +39,8 @@ export function createRuvelo(settings: Settings, platform: Platform, earlyStarts
   // holding AppState and showing AppShell.
   const shell = createShell(router, state, settings.anonToken)
   installNavigationRules(router, state, shell)
-  installEarlyStarts(router, state, settings, earlyStarts)
+  // The dashboard's early reads report a 401 as every screen's do.
+  installEarlyStarts(router, state, { ...settings, onUnauthorized: (token) => shell.endSession(token) }, earlyStarts)
   installLikelyNext(router)
   focusHeadingAfterNavigation(router)
   // An account's drafts stay open only while it is signed in (its login opens them).

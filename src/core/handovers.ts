@@ -1,4 +1,4 @@
-import type { AppState, TransferData } from './appState'
+import type { AppState, BackupData, TransferData } from './appState'
 import { isRouteName, type RouteName } from './routes'
 import type { ServerId } from '@/model/account'
 import type { AlbumPhoto } from '@/model/album'
@@ -23,11 +23,28 @@ type DetailsOrigin = `Main/${CardTitle}` | `LongCard/${CardTitle}` | `Search/${S
 /** The three mobility lists, to which a feed or a mobility's details return. */
 export type MobilityList = 'Mobilidades' | 'MinhasMobilidades' | 'MinhasMobilidadesRI'
 
+/**
+ * Where a user stood when the server ended their session: who they were, the
+ * screen with its handover and the round trip it had saved. A login of the
+ * same user brings all of it back.
+ */
+export interface SessionResume {
+  userid: ServerId
+  username: string
+  route: RouteName
+  transfer: TransferData
+  backup: BackupData | undefined
+  /** The remembered login of that user may be tried once without asking. */
+  silent: boolean
+}
+
 /** The handover of each route; a route not named here receives at most an origin. */
 export interface Handovers {
   // The catalogue's lists and items come loaded; what they were loaded from
   // (the card title in the origin, the item's id, the search) lets the
   // receiver ask again after a failed load.
+  /** From an ended session: the name to fill in and where to return after the login. */
+  Login: { origin?: string; resume?: SessionResume }
   LongCard: { data?: CatalogueItem[]; origin: `Main/${CardTitle}` }
   Details: { data?: CatalogueDetail; id?: ServerId; origin: DetailsOrigin }
   Results: { data?: CatalogueItem[]; criteria?: SearchCriteria; origin: SearchTab }
@@ -54,6 +71,7 @@ export interface Handovers {
  * back of the screen that opened it.
  */
 const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
+  Login: 'fields',
   LongCard: 'new',
   Details: 'new',
   Results: 'new',
@@ -72,9 +90,12 @@ const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
 /**
  * What a screen writes again of its own handover, by the same rule: the feed
  * and a mobility's details what they saved in `backupData` before a round
- * trip; the two forms only the id, which their way back needs.
+ * trip; the two forms only the id, which their way back needs; the login the
+ * resume of an ended session once its silent try is spent.
  */
 export interface Rewrites {
+  /** The remembered login has had its one silent try. */
+  Login: { resume: SessionResume }
   Contents: Handovers['Contents']
   MobilidadeDetails: Partial<Handovers['MobilidadeDetails']>
   AcompForm: { data: IdRecord }

@@ -6,7 +6,7 @@ import Home from './Home.vue'
 import { loadIcons } from './icons'
 import { loadClassStyles } from './vuetify'
 import { whenLoadedAndIdle } from '@/platform/idle'
-import type { Settings } from '@/settings'
+import type { ServerConfig } from '@/services/BaseService'
 
 /** Every screen of the app, by the name it is reached by. */
 export const ROUTES = [
@@ -111,7 +111,7 @@ interface EarlyStart {
   /** Fetches the code of the work. */
   prepare: () => Promise<unknown>
   /** Begins the work; false when its code is not at hand yet. */
-  start: (app: AppState, settings: Settings) => boolean
+  start: (app: AppState, config: ServerConfig) => boolean
 }
 
 export type EarlyStarts = Partial<Record<RouteName, EarlyStart>>
@@ -131,20 +131,20 @@ export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
 }))
 
 /** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
-export function installEarlyStarts(router: Router, app: AppState, settings: Settings, starts: EarlyStarts): void {
+export function installEarlyStarts(router: Router, app: AppState, config: ServerConfig, starts: EarlyStarts): void {
   earlyStarts = starts
   router.beforeEach(async (to) => {
     const name = to.name as RouteName
     const early = starts[name]
     if (!early) return
-    if (early.start(app, settings)) return
+    if (early.start(app, config)) return
     // Not at hand yet: the screen's files start downloading, and the work
     // begins as soon as its own small module has arrived, not after all of
     // them. A failed download shows itself when the screen loads; the
     // navigation goes on.
     void preloadScreen(name).catch(() => undefined)
     await early.prepare().catch(() => undefined)
-    early.start(app, settings)
+    early.start(app, config)
   })
 }
 

@@ -1,6 +1,7 @@
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
 import type { AppState } from './appState'
+import type { SessionResume } from './handovers'
 import type { RouteName } from './routes'
 import { debugLog } from '@/services/debugLog'
 import { anonymousAccount } from '@/model/account'
@@ -12,6 +13,8 @@ interface ShellState {
   keyboard: boolean
   /** Window size recorded once at start, for the splash background. */
   size: { width: number; height: number }
+  /** What the snackbar says, oldest first: failures of screens already left. */
+  notices: string[]
 }
 
 /**
@@ -47,11 +50,33 @@ export interface Shell {
   closeDrawer(): void
   /** The name of the route shown. */
   current(): RouteName
+  /**
+   * The server refused `token` (an answer 401). When that is the signed-in
+   * user's token, their session ends, once for every request that meets it:
+   * the visitor's account, and the login with what `SessionResume` keeps. A
+   * visitor's token, or one of a session already ended, changes nothing.
+   */
+  endSession(token: string): void
+  /**
+   * After a login (`account` already holds the new user): the same user as
+   * `resume` returns to that screen, its handover and saved round trip; anyone
+   * else starts at Main. `silent` says the login was made without asking.
+   */
+  afterLogin(resume: SessionResume | undefined, silent: boolean): void
+  /**
+   * Tells at the snackbar that a write of a screen already left failed. Said
+   * only while the session that made it (`token`) lasts: the end of a session
+   * is its one message.
+   */
+  notify(text: string, token: string): void
 }
 
 export function createShell(router: Router, app: AppState, anonToken: string): Shell {
-  const state = reactive<ShellState>({ drawer: false, keyboard: false, size: { width: 0, height: 0 } })
+  const state = reactive<ShellState>({ drawer: false, keyboard: false, size: { width: 0, height: 0 }, notices: [] })
   const current = () => router.currentRoute.value.name as RouteName
+  // The token of a session resumed by a login made without asking: if the
+  // server ends that one too, the next login asks.
+  let silentToken: string | undefined
 
   const shell: Shell = {
     state,
@@ -77,6 +102,51 @@ export function createShell(router: Router, app: AppState, anonToken: string): S
     },
     closeDrawer() {
       state.drawer = false
+    },
+    endSession(token) {
+      const { account } = app
+      if (token === anonToken || token !== account.autoken) return
+      const route = current()
+      debugLog(`session ended on ${route}`)
+      const resume: SessionResume | undefined =
+        account.userid === undefined
+          ? undefined
+          : {
+              userid: account.userid,
+              username: account.username ?? '',
+              route,
+              transfer: { ...app.transferData },
+              backup: app.backupData,
+              silent: token !== silentToken,
+            }
+      app.account = anonymousAccount(anonToken)
+      app.landing = true
+      app.backupData = undefined
+      replaceTransfer(app, { origin: route, resume })
+      state.drawer = false
+      shell.renderView('Login')
+    },
+    afterLogin(resume, silent) {
+      state.drawer = false
+      const same = resume !== undefined && String(resume.userid) === String(app.account.userid)
+      silentToken = same && silent ? app.account.autoken : undefined
+      if (!same) {
+        // Another user: nothing of the last one's session is kept.
+        if (resume) replaceTransfer(app, { origin: resume.route })
+        shell.renderView('Main')
+        return
+      }
+      replaceTransfer(app, resume.transfer)
+      // The saved round trip goes back once the navigation has passed the rule
+      // that drops a round trip left (registered later, this hook runs after it).
+      const restore = router.afterEach((to, _from, failure) => {
+        restore()
+        if (!failure && to.name === resume.route) app.backupData = resume.backup
+      })
+      shell.renderView(resume.route)
+    },
+    notify(text, token) {
+      if (token === app.account.autoken) state.notices.push(text)
     },
   }
   return shell

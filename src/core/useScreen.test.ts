@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountScreen, TEST_SETTINGS } from '@/testing/mountScreen'
+import { flushPromises, mountScreen, TEST_SETTINGS, TEST_TOKEN } from '@/testing/mountScreen'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { captureLog } from '@/testing/captureLog'
 import { useScreen, type Screen } from './useScreen'
 import { BaseService } from '@/services/BaseService'
@@ -18,6 +19,8 @@ function probeOf<R extends RouteName>(route: R, take: (screen: Screen<R>) => voi
     },
   })
 }
+
+const { net } = useFakeNetwork()
 
 /** A screen of route LongCard that hands its test its frame. */
 const probe = (take: (screen: Screen<'LongCard'>) => void) => probeOf('LongCard', take)
@@ -52,6 +55,34 @@ describe('useScreen', () => {
     expect(push).not.toHaveBeenCalled()
     expect(state.transferData).toEqual({})
     expect(log.lines).toEqual([])
+  })
+})
+
+describe('a write that fails', () => {
+  const account = { autoken: 'userTok777', userid: 3, username: 'ana' }
+
+  it('is said on the screen while it is shown, and at the snackbar once it was left', async () => {
+    let screen!: Screen<'LongCard'>
+    const { wrapper, shell } = await mountScreen(probe((s) => (screen = s)), { route: 'LongCard', appState: { account } })
+    const here: string[] = []
+    screen.unsaved('A avaliação de «Verão» não foi guardada.', () => here.push('here'))
+    wrapper.unmount()
+    screen.unsaved('O gosto no conteúdo de «Rui» não foi guardado.', () => here.push('here'))
+    expect(here).toEqual(['here'])
+    expect(shell.state.notices).toEqual(['O gosto no conteúdo de «Rui» não foi guardado.'])
+  })
+
+  it('with a 401 ends the session: the screen counts as left, and its failure adds nothing to that one message', async () => {
+    net.on('', { status: 401, json: {} })
+    let screen!: Screen<'LongCard'>
+    const { state, router, shell } = await mountScreen(probe((s) => (screen = s)), { route: 'LongCard', appState: { account } })
+    const service = screen.service(BaseService)
+    expect(await service.change('x', { method: 'PUT', body: '&a=1' })).toBe(false)
+    expect(screen.left()).toBe(true)
+    screen.unsaved('A avaliação de «Verão» não foi guardada.', () => expect.unreachable())
+    expect(shell.state.notices).toEqual([])
+    expect(state.account).toEqual({ autoken: TEST_TOKEN })
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
   })
 })
 

@@ -27,8 +27,17 @@ export interface Screen<R extends RouteName> {
   settings: Settings
   /** What this route was handed in `transferData`, read anew at each use (after `rewrite` too). */
   readonly handover: Received<R>
-  /** True once the screen has been left: an answer that arrives later changes nothing. */
+  /**
+   * True once the screen has been left, or its session has ended (the account
+   * it was created for is no longer the app's): an answer that arrives later changes nothing.
+   */
   left(): boolean
+  /**
+   * A write of this screen failed: while the screen is shown, `here` says so
+   * in it; once it has been left, the shell's snackbar says `named`, which
+   * names what was not saved. Nothing is said for a session that has ended.
+   */
+  unsaved(named: string, here: () => void): void
   /** Navigates by route name and writes it to the debug log; does nothing once the screen has been left. */
   renderView(name: RouteName): void
   /**
@@ -46,7 +55,11 @@ export interface Screen<R extends RouteName> {
    * with `read`.
    */
   load<T>(read: (() => Promise<T | undefined>) | undefined, first?: FirstAnswer<T>): Loaded<T>
-  /** A service object of this screen, built with the account's token of this moment and the app's settings. */
+  /**
+   * A service object of this screen, built with the token of the account the
+   * screen was created for and the app's settings; a 401 to that token ends
+   * the session (`Shell.endSession`).
+   */
   service<S>(Service: new (autoken: string, config: ServerConfig) => S): S
   /** The hooks to pass to `defineExpose`, `renderView` included. */
   hooks(hooks?: ExposedHooks): ExposedHooks
@@ -62,12 +75,15 @@ export function useScreen<R extends RouteName>(route: R, options: ScreenOptions 
   const app = useAppState()
   const shell = useShell()
   const settings = useSettings()
+  const token = app.account.autoken
   let gone = false
   onBeforeUnmount(() => (gone = true))
   if (options.scrollTop) window.scrollTo(0, 0)
+  const left = () => gone || app.account.autoken !== token
+  const config: ServerConfig = { ...settings, onUnauthorized: (refused) => shell.endSession(refused) }
 
   const renderView = (name: RouteName): void => {
-    if (!gone) shell.renderView(name)
+    if (!left()) shell.renderView(name)
   }
   return {
     app,
@@ -76,18 +92,22 @@ export function useScreen<R extends RouteName>(route: R, options: ScreenOptions 
     get handover() {
       return received(app, route)
     },
-    left: () => gone,
+    left,
+    unsaved(named, here) {
+      if (left()) shell.notify(named, token)
+      else here()
+    },
     renderView,
     open(target, record) {
-      if (gone) return
+      if (left()) return
       handOver(app, target, record)
       renderView(target)
     },
-    load: (read, first) => startLoad(() => gone, read, first),
+    load: (read, first) => startLoad(left, read, first),
     rewrite(record) {
-      if (!gone) rewriteHandover(app, route as keyof Rewrites, record as Rewrites[keyof Rewrites])
+      if (!left()) rewriteHandover(app, route as keyof Rewrites, record as Rewrites[keyof Rewrites])
     },
-    service: (Service) => new Service(app.account.autoken, settings),
+    service: (Service) => new Service(token, config),
     hooks: (hooks = {}) => ({ renderView, ...hooks }),
   }
 }

@@ -85,6 +85,8 @@ export interface ContentSettings {
 
 /**
  * What a send came to: accepted, refused by the server (or the options could
- * not be fetched), or not sent because the label is not among the server's options.
+ * not be fetched), not sent because the label is not among the server's
+ * options, or (a new post only) not known: no answer came and the feed could
+ * not be read to see whether the post is there.
  */
-export type SendResult = 'accepted' | 'refused' | 'unknown-label'
+export type SendResult = 'accepted' | 'refused' | 'unknown-label' | 'unconfirmed'

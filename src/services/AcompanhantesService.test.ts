@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AcompanhantesService } from './AcompanhantesService'
 import { SERVER, acompanhanteView, acompanhantes } from './fixtures/institution'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import type { FakeAnswer } from '@/testing/fakeFetch'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
 const API = `${SERVER}rvapi/comuns/acompanhantes/acompanhantes/`
@@ -26,7 +27,7 @@ describe('AcompanhantesService', () => {
 
   it('creates with a POST form body and updates with a PUT naming the companion in the query', async () => {
     net.on('create', { json: { success: 1 } }).on('update', { json: { success: 1 } })
-    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(true)
+    expect(await service().createUser({ ...joana, erpi: 1 })).toBe('accepted')
     expect(await service().updateUser({ ...joana, id: 12 })).toBe(true)
     const [create, update] = net.requests
     expect([create.method, create.url, create.headers['content-type']]).toEqual(['POST', `${API}create`, 'application/x-www-form-urlencoded'])
@@ -37,7 +38,7 @@ describe('AcompanhantesService', () => {
 
   it.each([[201], [400], [409], [500]])('reports status %i as refused and as no record', async (status) => {
     net.on('', { status, json: { success: 1 } })
-    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(false)
+    expect(await service().createUser({ ...joana, erpi: 1 })).toBe('refused')
     expect(await service().updateUser({ ...joana, id: 12 })).toBe(false)
     expect(await service().getAcomps(1)).toBeUndefined()
     expect(await service().getAcomp(2)).toBeUndefined()
@@ -45,7 +46,7 @@ describe('AcompanhantesService', () => {
 
   it('reports no answer and a body that is not JSON like a failed status', async () => {
     net.on('', 'drop')
-    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(false)
+    expect(await service().updateUser({ ...joana, id: 12 })).toBe(false)
     net.on('', { text: '<html>' })
     expect(await service().getAcomps(1)).toBeUndefined()
     net.on('', { json: [] })
@@ -56,10 +57,35 @@ describe('AcompanhantesService', () => {
     expect(await service().getAcomps(undefined)).toBeUndefined()
     expect(await service().getAcomp(undefined)).toBeUndefined()
     // @ts-expect-error a manager without a home has no erpi to give
-    expect(await service().createUser({ ...joana, erpi: undefined })).toBe(false)
+    expect(await service().createUser({ ...joana, erpi: undefined })).toBe('refused')
     // @ts-expect-error a record that failed to load has no id
     expect(await service().updateUser({ ...joana, id: undefined })).toBe(false)
     expect(net.requests).toEqual([])
+  })
+
+  // A creation whose answer is lost is looked for in the home's list before a retry may send it again.
+  const withJoana = [...acompanhantes, { id_user: 9, login: 'joana', nome: 'Joana', erpi_id_erpi: 1, funcao: 'Animadora', ativo: 1 }]
+  it.each<[string, FakeAnswer, FakeAnswer | undefined, string, string[]]>([
+    ['an answer lost, the companion in the list', 'drop', { json: withJoana }, 'accepted', ['POST create', 'GET list?id_erpi=1']],
+    ['an answer lost, no such companion', 'drop', { json: acompanhantes }, 'refused', ['POST create', 'GET list?id_erpi=1']],
+    ['an answer lost, the list unreadable', 'drop', 'drop', 'unconfirmed', ['POST create', 'GET list?id_erpi=1']],
+    ['a refusal, not looked for', { status: 409, json: {} }, undefined, 'refused', ['POST create']],
+    ['a login page answering 200, not looked for', { text: '<html>' }, undefined, 'refused', ['POST create']],
+  ])('%s: %s', async (_, created, list, outcome, sent) => {
+    net.on('create', created)
+    if (list) net.on('list', list)
+    expect(await service().createUser({ ...joana, erpi: 1 })).toBe(outcome)
+    expect(net.requests.map((r) => `${r.method} ${r.url.slice(API.length)}`)).toEqual(sent)
+  })
+
+  it.each<[string, FakeAnswer, string, string[]]>([
+    ['finds the companion an unconfirmed try made, and sends nothing', { json: withJoana }, 'accepted', ['GET list?id_erpi=1']],
+    ['sends once the list shows it absent', { json: acompanhantes }, 'accepted', ['GET list?id_erpi=1', 'POST create']],
+    ['sends nothing while the list stays unreadable', { status: 500, json: {} }, 'unconfirmed', ['GET list?id_erpi=1']],
+  ])('a try after an unconfirmed one %s', async (_, list, outcome, sent) => {
+    net.on('list', list).on('create', { json: { success: 1 } })
+    expect(await service().createUser({ ...joana, erpi: 1 }, true)).toBe(outcome)
+    expect(net.requests.map((r) => `${r.method} ${r.url.slice(API.length)}`)).toEqual(sent)
   })
 
   it('writes no password to the log, neither sent nor read', async () => {

@@ -1,6 +1,6 @@
 import type { ServerId } from '@/model/account'
 import type { CompanionInput, CompanionListRecord, CompanionRecord, CompanionUpdate } from '@/model/institution'
-import { BaseService } from './BaseService'
+import { BaseService, type CreateOutcome } from './BaseService'
 import { withQuery } from './encoding'
 import { createUserBody, mapCompanion, mapCompanionList, updateUserBody } from './institutionMapping'
 
@@ -21,9 +21,16 @@ export class AcompanhantesService extends BaseService {
     return this.read(withQuery(`${PATH}list`, [['id_erpi', home]]), mapCompanionList)
   }
 
-  async createUser(input: CompanionInput): Promise<boolean> {
-    if (input.erpi === undefined) return false
-    return this.change(`${PATH}create`, { method: 'POST', body: createUserBody(input) })
+  /**
+   * A new companion. When no answer comes, the home's list is read: a
+   * companion of that user name there counts as created; `lookFirst` reads it
+   * before sending (an earlier send was not confirmed).
+   */
+  async createUser(input: CompanionInput, lookFirst = false): Promise<CreateOutcome> {
+    const home = input.erpi
+    if (home === undefined) return 'refused'
+    const look = async () => (await this.getAcomps(home))?.some((c) => c.username !== undefined && String(c.username) === input.username)
+    return this.createOnce(`${PATH}create`, { method: 'POST', body: createUserBody(input) }, look, lookFirst)
   }
 
   async updateUser(input: CompanionUpdate): Promise<boolean> {

@@ -176,7 +176,10 @@ describe('recoverAccount', () => {
     ['success "0"', { json: { success: '0', msg: 'Não.' } }, { error: 'Não.' }],
     ['JSON null', { json: null }, { error: undefined }],
     ['status 404', { status: 404, json: { success: 1 } }, { error: 'Não existe um utilizador com esse email.' }],
-    ['status 500', { status: 500, text: 'boom' }, { error: 'Não existe um utilizador com esse email.' }],
+    ['status 403', { status: 403, json: {} }, { error: 'Não existe um utilizador com esse email.' }],
+    // No proper answer: the server could not be reached.
+    ['status 500', { status: 500, text: 'boom' }, undefined],
+    ['status 503', { status: 503, json: { success: 1 } }, undefined],
     ['no answer', 'drop', undefined],
     ['a body that is not JSON', { text: '<html>' }, undefined],
   ])('an answer with %s', async (_label, answer, expected) => {

@@ -64,12 +64,17 @@ export class AuthService extends BaseService {
     return account
   }
 
-  /** True when the server will e-mail new credentials; otherwise its reason, or undefined without an answer. */
+  /**
+   * True when the server will e-mail new credentials; otherwise its reason
+   * (any refusal but a server error is an unknown address). Undefined when the
+   * server gave no proper answer: none, a server error (5xx), or a body that
+   * is not JSON (a wifi login page).
+   */
   async recoverAccount(email: string): Promise<true | ErrorResult | undefined> {
     const answer = await this.doFetch(withQuery('auth/authentication/ask-new-credentials', [['email', email]]), {
       method: 'PUT',
     })
-    if (!answer) return undefined
+    if (!answer || answer.status >= 500) return undefined
     if (answer.status !== 200) return { error: UNKNOWN_EMAIL }
     const json = await readBody(answer)
     if (json === NOT_JSON) return undefined

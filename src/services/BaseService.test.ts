@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { BaseService, basicAuthorization, pictureUrl } from './BaseService'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BaseService, TIME_LIMITS, basicAuthorization, pictureUrl, type RequestSpec } from './BaseService'
 import { memberSets } from './readers'
 import { encodeValue, formBody, withQuery } from './encoding'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
@@ -172,4 +172,77 @@ describe('picture URLs', () => {
 
 it('encodes the Basic value of the token followed by ":"', () => {
   expect(basicAuthorization('rvAnon2026')).toBe('Basic cnZBbm9uMjAyNjo=')
+})
+
+describe('an answer 401', () => {
+  const seen: string[] = []
+  const service = () => new BaseService('userTok99', { ...config, onUnauthorized: (token) => seen.push(token) })
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a read', () => service().readJson('r'), undefined],
+    ['a change', () => service().change('w', { method: 'PUT', body: '&a=1' }), false],
+    ['an upload', async () => (await service().doFetch('u', { method: 'POST', body: new FormData(), upload: { onProgress: () => {} } }))?.status, 401],
+  ])('to %s is reported once, with the token it carried, and fails as any refusal', async (_, send, result) => {
+    net.on('', { status: 401, json: { error: 'Token inválido.' } })
+    seen.length = 0
+    expect(await send()).toEqual(result)
+    expect(seen).toEqual(['userTok99'])
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['200', { json: {} }],
+    ['403', { status: 403, json: {} }],
+    ['500', { status: 500, json: {} }],
+    ['no answer', 'drop'],
+  ])('is the only answer reported: %s is not', async (_, answer) => {
+    net.on('', answer)
+    seen.length = 0
+    await service().readJson('r')
+    expect(seen).toEqual([])
+  })
+})
+
+describe('time limits', () => {
+  afterEach(() => vi.useRealTimers())
+  const { readMs, writeMs, stallMs } = TIME_LIMITS
+  let sentWhole: Promise<void>
+  const upload = (): RequestSpec => {
+    let whole!: () => void
+    sentWhole = new Promise((done) => (whole = done))
+    return { method: 'POST', body: new FormData(), upload: { onProgress: (sent, total) => sent >= total && whole() } }
+  }
+
+  it('are 30 s for a read, 60 s for a write once sent, and 30 s between two reports of an upload', () => {
+    expect(TIME_LIMITS).toEqual({ readMs: 30_000, writeMs: 60_000, stallMs: 30_000 })
+  })
+
+  it.each<[string, FakeAnswer | 'hold', () => RequestSpec, number]>([
+    ['a read without an answer', 'silent', () => ({}), readMs],
+    ['a read whose answer is held', 'hold', () => ({}), readMs],
+    ['a write whose answer is held', 'hold', () => ({ method: 'PUT', body: '&a=1' }), writeMs],
+    ['an upload that makes no progress', 'silent', upload, stallMs],
+    ['an upload sent whole whose answer is held', 'hold', upload, writeMs],
+  ])('end %s as no answer, once its limit has passed and not before', async (_, answer, spec, limit) => {
+    vi.useFakeTimers()
+    if (answer === 'hold') net.hold('')
+    else net.on('', answer)
+    const request = spec()
+    let settled = false
+    const done = new BaseService('t', config).doFetch('x', request).finally(() => (settled = true))
+    if (request.upload && answer === 'hold') await sentWhole
+    await vi.advanceTimersByTimeAsync(limit - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await done).toBeUndefined()
+  })
+
+  it('leave an answer that comes in time alone: a write gets more than the read limit', async () => {
+    vi.useFakeTimers()
+    net.on('', { json: { ok: 1 } })
+    const release = net.hold('slow')
+    const write = new BaseService('t', config).change('slow', { method: 'PUT', body: '&a=1' })
+    await vi.advanceTimersByTimeAsync(readMs + 1_000)
+    release()
+    expect(await write).toBe(true)
+  })
 })

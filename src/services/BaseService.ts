@@ -6,7 +6,42 @@ import { scalar } from './readers'
 export interface ServerConfig {
   serverUrl: string
   apiPrefix: string
+  /**
+   * Told of every answer 401, with the token the request carried: the app
+   * decides whether that ends the user's session (a visitor's 401 does not).
+   */
+  onUnauthorized?: (token: string) => void
 }
+
+/** How long a request may go without an answer before it ends as if none came. */
+interface TimeLimits {
+  /** A read (GET): from its start. */
+  readMs: number
+  /** A write: from the moment its body has been sent. */
+  writeMs: number
+  /** An upload: between two reports of progress, until its body has been sent. */
+  stallMs: number
+}
+
+export const TIME_LIMITS: Readonly<TimeLimits> = Object.freeze({ readMs: 30_000, writeMs: 60_000, stallMs: 30_000 })
+
+/**
+ * What became of a write: the server took it, the server answered and did not
+ * take it (a refusal), or no answer came at all (the connection broke or the
+ * time limit passed): the server may or may not have made the change.
+ */
+type WriteOutcome = 'accepted' | 'refused' | 'unanswered'
+
+/**
+ * What a write that makes a new record came to, once a lost answer has been
+ * looked into: made (the server said so, or the record is there), not made
+ * (refused, or absent after all: it may be sent again), or not known (no
+ * answer came and the record could not be looked for).
+ */
+export type CreateOutcome = 'accepted' | 'refused' | 'unconfirmed'
+
+/** Whether the new record is on the server: true, false, or undefined when that cannot be read. */
+type LookForRecord = () => Promise<boolean | undefined>
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -52,11 +87,13 @@ export class BaseService {
   readonly server: string
   readonly api: string
   readonly autoken: string
+  private readonly onUnauthorized: ((token: string) => void) | undefined
 
   constructor(autoken: string, config: ServerConfig) {
     this.autoken = autoken
     this.server = config.serverUrl
     this.api = config.apiPrefix
+    this.onUnauthorized = config.onUnauthorized
   }
 
   /** Full URL of an API path: server + prefix + path, nothing normalised. */
@@ -64,20 +101,24 @@ export class BaseService {
     return this.server + this.api + path
   }
 
-  /** Writes the request log and sends; undefined when no answer arrives. */
+  /**
+   * Writes the request log and sends; undefined when no answer arrives, also
+   * when the request's time limit passes first (`TimeLimits`). An answer 401
+   * is reported to `onUnauthorized` before it is returned.
+   */
   async doFetch(path: string, spec: RequestSpec = {}): Promise<Response | undefined> {
     const url = this.url(path)
     const headers: Record<string, string> = { Accept: 'application/json', Authorization: basicAuthorization(this.autoken), ...spec.headers }
     if (typeof spec.body === 'string' && !('Content-Type' in headers)) headers['Content-Type'] = FORM
-    const init: RequestInit = { method: spec.method ?? 'GET', cache: spec.noStore ? 'no-store' : 'default', headers }
+    const method = spec.method ?? 'GET'
+    const init: RequestInit = { method, cache: spec.noStore ? 'no-store' : 'default', headers }
     if (spec.body !== undefined) init.body = spec.body
     logRequest(url, init)
-    if (spec.upload) return sendWithProgress(url, init, spec.upload)
-    try {
-      return await fetch(url, init)
-    } catch {
-      return undefined
-    }
+    const answer = spec.upload
+      ? await sendWithProgress(url, init, spec.upload, TIME_LIMITS)
+      : await fetchWithin(url, init, method === 'GET' ? TIME_LIMITS.readMs : TIME_LIMITS.writeMs)
+    if (answer?.status === 401) this.onUnauthorized?.(this.autoken)
+    return answer
   }
 
   /**
@@ -122,6 +163,30 @@ export class BaseService {
     return (await this.write(path, spec)) !== undefined
   }
 
+  /** A change that tells a refusal apart from no answer at all, for writes that must not be made twice. */
+  async attempt(path: string, spec: RequestSpec): Promise<WriteOutcome> {
+    const answer = await this.doFetch(path, spec)
+    if (!answer) return 'unanswered'
+    return (await this.accepted(answer)) === undefined ? 'refused' : 'accepted'
+  }
+
+  /**
+   * A write that makes a new record, never twice: when no answer comes, `look`
+   * reads whether the record was made all the same. `lookFirst` (an earlier
+   * send was not confirmed) looks before sending, and sends only when the
+   * record is absent.
+   */
+  async createOnce(path: string, spec: RequestSpec, look: LookForRecord, lookFirst = false): Promise<CreateOutcome> {
+    if (lookFirst) {
+      const there = await look()
+      if (there !== false) return there ? 'accepted' : 'unconfirmed'
+    }
+    const outcome = await this.attempt(path, spec)
+    if (outcome !== 'unanswered') return outcome
+    const there = await look()
+    return there === undefined ? 'unconfirmed' : there ? 'accepted' : 'refused'
+  }
+
   /** A picture URL from a server path by its field's rule. */
   picture(path: unknown, rule: PictureRule = 'whole'): string {
     return pictureUrl(this.server, path, rule)
@@ -144,29 +209,62 @@ async function bodyText(answer: Response): Promise<string | undefined> {
 }
 
 /**
+ * fetch, ended after `limitMs` without the whole answer (its body included):
+ * the answer's body is read here, inside the limit, and handed on in a new
+ * Response. No answer, an error or the limit give undefined.
+ */
+async function fetchWithin(url: string, init: RequestInit, limitMs: number): Promise<Response | undefined> {
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(), limitMs)
+  try {
+    const answer = await fetch(url, { ...init, signal: stop.signal })
+    const body = nullBody(answer.status) ? null : await answer.text()
+    return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
+  } catch {
+    return undefined
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The statuses whose Response may carry no body. */
+const nullBody = (status: number) => status === 204 || status === 205 || status === 304
+
+/**
  * The same request as fetch would send, through XMLHttpRequest, whose upload
  * events fetch lacks. The answer comes back as a Response; no answer, an
- * error or an abort give undefined.
+ * error, an abort or a time limit give undefined. Until the body has been
+ * sent, each report of progress gives the upload another `stallMs`; then the
+ * answer has `writeMs`.
  */
-function sendWithProgress(url: string, init: RequestInit, watch: UploadWatch): Promise<Response | undefined> {
+function sendWithProgress(url: string, init: RequestInit, watch: UploadWatch, limits: TimeLimits): Promise<Response | undefined> {
   return new Promise((resolve) => {
     if (watch.signal?.aborted) return resolve(undefined)
     const xhr = new XMLHttpRequest()
     xhr.open(init.method ?? 'GET', url)
     new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value))
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = (ms: number) => {
+      clearTimeout(timer)
+      timer = setTimeout(() => xhr.abort(), ms)
+    }
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) watch.onProgress(event.loaded, event.total)
+      limit(event.lengthComputable && event.loaded >= event.total ? limits.writeMs : limits.stallMs)
     }
+    xhr.upload.onload = () => limit(limits.writeMs)
     const stop = () => xhr.abort()
     watch.signal?.addEventListener('abort', stop, { once: true })
     const end = (answer: Response | undefined) => {
+      clearTimeout(timer)
       watch.signal?.removeEventListener('abort', stop)
       resolve(answer)
     }
-    xhr.onload = () => end(xhr.status < 200 ? undefined : new Response(xhr.status === 204 || xhr.status === 304 ? null : xhr.responseText, { status: xhr.status }))
+    xhr.onload = () => end(xhr.status < 200 ? undefined : new Response(nullBody(xhr.status) ? null : xhr.responseText, { status: xhr.status }))
     xhr.onerror = () => end(undefined)
     xhr.onabort = () => end(undefined)
     xhr.ontimeout = () => end(undefined)
+    limit(limits.stallMs)
     xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null)
   })
 }

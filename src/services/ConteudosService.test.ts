@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ConteudosService } from './ConteudosService'
 import { addedPhoto, mapContentList, mapVisibilityOptions } from './contentsMapping'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import type { SeenRequest } from '@/testing/fakeFetch'
+import type { FakeAnswer, SeenRequest } from '@/testing/fakeFetch'
 import { VisibilityLabels, type UserTipo } from '@/model/codes'
 import type { LocalPhoto } from '@/model/contents'
 
@@ -189,6 +189,47 @@ describe('ConteudosService', () => {
       ['post', 'Olá & adeus'],
       ...files.map((name): [string, string] => [name, 'Foto.jpg image/jpeg']),
     ])
+  })
+
+  describe('a new post whose answer was lost', () => {
+    const post = { mobilidadeid: 3, comentario: 'Um dia no jardim', visibilidade: 'Privado', fotografias: [photo(1), null, null, null] }
+    // The author's own list: the post waiting for approval, an older one with the same text, another author's.
+    const mine = element({ id_conteudo: 40, post: 'Um dia no jardim', bloquear: 0, codigo_do_autor: 4 }, 1)
+    const approvedTwin = element({ id_conteudo: 12, post: 'Um dia no jardim', bloquear: 1, codigo_do_autor: 4 }, 1)
+    const othersTwin = element({ id_conteudo: 41, post: 'Um dia no jardim', bloquear: 0, codigo_do_autor: 5 }, 1)
+    const sent = () => net.requests.map((r) => `${r.method} ${r.url.slice(API.length)}`)
+    const OWN = 'GET list-owner-view?id_mobilidade=3'
+
+    it.each<[string, FakeAnswer, FakeAnswer | undefined, string, string[]]>([
+      ['is there: posted', 'drop', { json: [approvedTwin, mine] }, 'accepted', ['POST create?id_mobilidade=3', OWN]],
+      ['is absent: refused, to be sent again', 'drop', { json: [approvedTwin, othersTwin] }, 'refused', ['POST create?id_mobilidade=3', OWN]],
+      ['cannot be looked for: unconfirmed', 'drop', { status: 500, json: {} }, 'unconfirmed', ['POST create?id_mobilidade=3', OWN]],
+      ['— a refusal is not looked for', { status: 500, json: {} }, undefined, 'refused', ['POST create?id_mobilidade=3']],
+    ])('%s', async (_, created, own, outcome, requests) => {
+      withOptions().on('create', created)
+      if (own) net.on('list-owner-view', own)
+      expect(await service().sendConteudo(post, { onProgress: () => {} }, { author: 4 })).toBe(outcome)
+      expect(sent().slice(1)).toEqual(requests)
+      for (const look of net.requests.filter((r) => r.url.includes('list-owner-view'))) expect(look.headers['x-rv-protected']).toBe('1')
+    })
+
+    it.each<[string, FakeAnswer, string, string[]]>([
+      ['finds it and sends nothing', { json: [mine] }, 'accepted', [OWN]],
+      ['sends it once it is absent', { json: [approvedTwin] }, 'accepted', [OWN, 'POST create?id_mobilidade=3']],
+      ['sends nothing while the list cannot be read', 'drop', 'unconfirmed', [OWN]],
+    ])('is looked for before the next try, which %s', async (_, own, outcome, requests) => {
+      withOptions().on('create', { json: { success: 1 } }).on('list-owner-view', own)
+      expect(await service().sendConteudo(post, { onProgress: () => {} }, { author: 4, lookFirst: true })).toBe(outcome)
+      expect(sent().slice(1)).toEqual(requests)
+    })
+
+    it('is not looked for when the user stopped it', async () => {
+      withOptions().on('list-owner-view', { json: [mine] })
+      const stop = new AbortController()
+      stop.abort()
+      expect(await service().sendConteudo(post, { onProgress: () => {}, signal: stop.signal }, { author: 4 })).toBe('refused')
+      expect(sent().slice(1)).toEqual([])
+    })
   })
 
   it('sends no post, update or settings with a label the server does not offer, nor without the options', async () => {

@@ -2,13 +2,19 @@ import { BaseService, parseJson, type UploadWatch } from './BaseService'
 import { formBody, withQuery } from './encoding'
 import { PROTECTED } from './protection'
 import { record } from './readers'
-import { likeCount, mapContentList, mapVisibilityOptions, newContentForm, optionLabels } from './contentsMapping'
+import { isSentPost, likeCount, mapContentList, mapVisibilityOptions, newContentForm, optionLabels } from './contentsMapping'
 import { debugLog } from '@/services/debugLog'
 import type { Account, ServerId } from '@/model/account'
 import { visibilityPosition } from '@/model/codes'
 import type { ContentPost, ContentSettings, ContentUpdate, LikeRequest, NewContent, SendResult, VisibilityOption } from '@/model/contents'
 
 const BASE = 'comuns/conteudos/'
+
+/** The participant who sends a new post; `lookFirst` when an earlier send of it was not confirmed. */
+interface PostSender {
+  author: ServerId | undefined
+  lookFirst?: boolean
+}
 
 /** The posts of one mobility: the feed, likes, moderation, posting and editing with photos. */
 export class ConteudosService extends BaseService {
@@ -50,13 +56,27 @@ export class ConteudosService extends BaseService {
     return visibilityPosition(optionLabels(options), label) ?? 'unknown-label'
   }
 
-  /** `upload` follows the bytes of the post as they leave and can stop it. */
-  async sendConteudo(content: NewContent, upload?: UploadWatch): Promise<SendResult> {
+  /**
+   * `upload` follows the bytes of the post as they leave and can stop it. When
+   * no answer comes, the post is looked for among the author's own (`sender`):
+   * found, it counts as accepted; absent, as refused, so that it may be sent
+   * again. `lookFirst` looks before sending (an earlier send was not confirmed).
+   * A send the user stopped is not looked for.
+   */
+  async sendConteudo(content: NewContent, upload?: UploadWatch, sender: PostSender = { author: undefined }): Promise<SendResult> {
     const position = await this.positionOf(content.visibilidade)
     if (typeof position !== 'number') return position
     const path = withQuery(`${BASE}create`, [['id_mobilidade', content.mobilidadeid]])
-    const ok = await this.change(path, { method: 'POST', headers: PROTECTED, body: newContentForm(content, position), upload })
-    return ok ? 'accepted' : 'refused'
+    const look = async () => (upload?.signal?.aborted ? false : this.hasSentPost(content, sender.author))
+    return this.createOnce(path, { method: 'POST', headers: PROTECTED, body: newContentForm(content, position), upload }, look, sender.lookFirst)
+  }
+
+  /** Whether the author's own list of the mobility holds the post; undefined when it cannot be read. */
+  private async hasSentPost(content: NewContent, author: ServerId | undefined): Promise<boolean | undefined> {
+    if (author === undefined) return undefined
+    const list = await this.readJson(withQuery(`${BASE}list-owner-view`, [['id_mobilidade', content.mobilidadeid]]), { headers: PROTECTED })
+    const posts = list === undefined ? undefined : mapContentList(list, this.server, undefined)
+    return posts?.some((post) => isSentPost(post, content, author))
   }
 
   async updateConteudo(update: ContentUpdate): Promise<SendResult> {

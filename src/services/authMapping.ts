@@ -10,6 +10,8 @@ export interface ErrorResult {
 
 export const WRONG_LOGIN = 'Não existe essa combinação de utilizador e palavra-passe.'
 export const UNKNOWN_EMAIL = 'Não existe um utilizador com esse email.'
+/** What the account screens say when the server gave no proper answer (none, a server error, a page that is not its own). */
+export const NO_CONNECTION = 'Sem ligação ao servidor. Tente novamente.'
 
 export function isErrorResult(value: unknown): value is ErrorResult {
   return typeof value === 'object' && value !== null && 'error' in value

@@ -81,6 +81,20 @@ export function addedPhoto(answer: unknown, server: string): { id: ServerId; src
   return { id: photoId, src: pictureUrl(server, url) }
 }
 
+/**
+ * Whether a post of the feed is the new post sent: by its author, with its
+ * text and as many photos, still waiting for approval as every new post does.
+ */
+export function isSentPost(post: ContentPost, sent: NewContent, author: ServerId): boolean {
+  return (
+    post.userid !== undefined &&
+    String(post.userid) === String(author) &&
+    post.aprovado === 'false' &&
+    post.comentario === sent.comentario &&
+    post.fotos.length === sent.fotografias.filter(Boolean).length
+  )
+}
+
 /** The multipart body of a new post: visibility, "bloquear", text, then one file part per filled slot. */
 export function newContentForm(content: NewContent, position: number): FormData {
   const form = new FormData()

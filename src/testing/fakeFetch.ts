@@ -10,8 +10,13 @@ export interface SeenRequest {
   cache: RequestCache | undefined
 }
 
-/** What the fake answers: a status and a body, or `'drop'` for no answer at all. */
-export type FakeAnswer = { status?: number; json?: unknown; text?: string } | 'drop'
+/**
+ * What the fake answers: a status and a body; `'drop'` for a connection that
+ * breaks at once; `'silent'` for a server that takes the request and never
+ * answers (an upload then reports no progress either). Only the request's own
+ * abort (its time limit, a cancel) ends a silent or held request.
+ */
+export type FakeAnswer = { status?: number; json?: unknown; text?: string } | 'drop' | 'silent'
 
 export interface FakeFetch {
   requests: SeenRequest[]
@@ -36,23 +41,31 @@ export function installFakeFetch(): FakeFetch {
   const routes: Array<[string | RegExp, FakeAnswer | ((req: SeenRequest) => FakeAnswer)]> = []
   const requests: SeenRequest[] = []
   const holds: Array<{ match: string | RegExp; released: Promise<void> }> = []
-  const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+  /** Records a request and answers it; `sent` runs once the server would have the whole body. */
+  const respond: Respond = async (input, init, sent) => {
     const url = String(input)
     const headers: Record<string, string> = {}
     new Headers(init.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
     const body = init.body as string | FormData | undefined
     const seen: SeenRequest = { url, method: init.method ?? 'GET', headers, body, cache: init.cache }
     requests.push(seen)
-    for (const held of holds) if (matches(held.match, url)) await held.released
     const route = [...routes].reverse().find(([m]) => matches(m, url))
     const answer = route ? (typeof route[1] === 'function' ? route[1](seen) : route[1]) : { status: 404, text: '' }
+    const aborted = abortOf(init.signal)
+    // An abort after the answer rejects a promise nobody waits for any more.
+    aborted.catch(() => undefined)
+    if (answer === 'silent') return aborted
+    await sent?.()
+    for (const held of holds) if (matches(held.match, url)) await Promise.race([held.released, aborted])
+    if (init.signal?.aborted) return aborted
     if (answer === 'drop') throw new TypeError('Failed to fetch')
     const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json))
     return new Response(text, { status: answer.status ?? 200 })
-  })
+  }
+  const fake = vi.fn((input: RequestInfo | URL, init: RequestInit = {}) => respond(input, init))
   const original = globalThis.fetch
   vi.stubGlobal('fetch', fake)
-  vi.stubGlobal('XMLHttpRequest', fakeXhrClass((url, init) => fake(url, init)))
+  vi.stubGlobal('XMLHttpRequest', fakeXhrClass(respond))
   const api: FakeFetch = {
     requests,
     on(match, answer) {
@@ -73,14 +86,24 @@ export function installFakeFetch(): FakeFetch {
   return api
 }
 
-type Send = (url: string, init: RequestInit) => Promise<Response>
+type Respond = (input: RequestInfo | URL, init: RequestInit, sent?: () => Promise<void>) => Promise<Response>
+
+/** Rejects as fetch does once `signal` aborts; never settles without one. */
+function abortOf(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, fail) => {
+    const stop = () => fail(new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal?.aborted) stop()
+    else signal?.addEventListener('abort', stop, { once: true })
+  })
+}
 
 /**
  * An XMLHttpRequest that hands its request to the same recording fetch, so
  * uploads with progress are seen and answered like any other request. It
- * reports the whole body as sent in one progress event before the answer.
+ * reports the whole body as sent in one progress event before the answer
+ * (none for a silent server).
  */
-function fakeXhrClass(send: Send) {
+function fakeXhrClass(respond: Respond) {
   return class FakeXhr {
     upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
     status = 0
@@ -93,6 +116,7 @@ function fakeXhrClass(send: Send) {
     private url = ''
     private headers: Record<string, string> = {}
     private aborted = false
+    private stop = new AbortController()
 
     open(method: string, url: string): void {
       this.method = method
@@ -103,16 +127,18 @@ function fakeXhrClass(send: Send) {
     }
     abort(): void {
       this.aborted = true
+      this.stop.abort()
       this.onabort?.()
     }
     send(body: BodyInit | null): void {
-      const init: RequestInit = { method: this.method, headers: this.headers, body: body ?? undefined }
-      void (async () => {
+      const init: RequestInit = { method: this.method, headers: this.headers, body: body ?? undefined, signal: this.stop.signal }
+      const sent = async () => {
         const size = body instanceof FormData ? await new Response(body).arrayBuffer().then((b) => b.byteLength) : String(body ?? '').length
-        if (this.aborted) return
-        this.upload.onprogress?.({ lengthComputable: true, loaded: size, total: size })
+        if (!this.aborted) this.upload.onprogress?.({ lengthComputable: true, loaded: size, total: size })
+      }
+      void (async () => {
         try {
-          const answer = await send(this.url, init)
+          const answer = await respond(this.url, init, sent)
           if (this.aborted) return
           this.status = answer.status
           this.responseText = await answer.text()

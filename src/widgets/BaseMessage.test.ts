@@ -12,7 +12,7 @@ afterEach(() => {
 })
 
 /** The widget driven through its v-model, as a screen drives it. */
-function shown(kind: 'error' | 'confirmation' | undefined): VueWrapper {
+function shown(kind: 'error' | 'status' | undefined): VueWrapper {
   wrapper = mountWidget(BaseMessage, { modelValue: '', kind, 'onUpdate:modelValue': (text: string) => wrapper?.setProps({ modelValue: text }) })
   return wrapper
 }
@@ -33,7 +33,7 @@ describe('BaseMessage', () => {
 
   it('says a confirmation in the live region that was there before it, and lets it go after ten seconds', async () => {
     vi.useFakeTimers()
-    const w = shown('confirmation')
+    const w = shown('status')
     const live = w.get('[role="status"]')
     await w.setProps({ modelValue: 'Guardado.' })
     expect(live.text()).toContain('Guardado.')

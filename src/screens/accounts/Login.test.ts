@@ -4,11 +4,14 @@ import Login from './Login.vue'
 import { flushPromises, mountScreen, TEST_SETTINGS as settings, TEST_TOKEN, type MountOptions, type MountedScreen } from '@/testing/mountScreen'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import type { FakeAnswer } from '@/testing/fakeFetch'
+import type { SessionResume } from '@/core/handovers'
 import { PASSWORD_KEY, USERNAME_KEY } from './rememberedLogin'
 import { waitFor } from '@/testing/waitFor'
 
 const LOGIN = 'auth/authentication/login'
 const WRONG = 'Não existe essa combinação de utilizador e palavra-passe.'
+const NO_CONNECTION = 'Sem ligação ao servidor. Tente novamente.'
 const OK_LOGIN = { json: { autoken: 'userTok999', id_user: 8, nome: 'Rita Gomes', tipouser: 1 } }
 const RI_PROFILE = { json: [{ erpi_id_erpi: 3 }] }
 
@@ -159,15 +162,18 @@ describe('logging in', () => {
   })
 
   it.each([
-    ['status 500', { status: 500, json: OK_LOGIN.json }],
-    ['no answer', 'drop' as const],
-    ['a result without a user id', { json: { autoken: 'userTok999', nome: 'X', tipouser: 0 } }],
-  ])('%s ends the busy state without an error card or a login', async (_label, answer) => {
+    ['status 500', { status: 500, json: OK_LOGIN.json }, NO_CONNECTION],
+    ['no answer', 'drop' as const, NO_CONNECTION],
+    ['a wifi login page answering 200', { text: '<html><body>Entre na rede</body></html>' }, NO_CONNECTION],
+    ['a result without a user id', { json: { autoken: 'userTok999', nome: 'X', tipouser: 0 } }, undefined],
+  ])('%s ends the busy state with the fields kept, and no login', async (_label, answer, text) => {
     net.on(LOGIN, answer)
     const { wrapper, state, router } = await open()
     await fill(wrapper, 'Rita', 'segredo')
     await submit(wrapper)
-    expect(errorCard(wrapper).exists()).toBe(false)
+    if (text) expect(errorCard(wrapper).text()).toContain(text)
+    else expect(errorCard(wrapper).exists()).toBe(false)
+    expect([inputs(wrapper).username.element.value, inputs(wrapper).password.element.value]).toEqual(['Rita', 'segredo'])
     expect(loginButton(wrapper).classes()).not.toContain('v-btn--loading')
     expect(loginButton(wrapper).attributes('disabled')).toBeUndefined()
     expect(state.account).toEqual({ autoken: TEST_TOKEN })
@@ -186,13 +192,13 @@ describe('logging in', () => {
     await flushPromises()
     expect(errorCard(wrapper).text()).toContain(WRONG)
 
-    // A second attempt: the old text stays while it runs; an attempt without an answer leaves it.
+    // A second attempt: the old text stays while it runs; one without a proper answer says so.
     await submit(wrapper)
     expect(loginButton(wrapper).classes()).toContain('v-btn--loading')
     expect(errorCard(wrapper).text()).toContain(WRONG)
     pending.shift()!(new Response('', { status: 503 }))
     await flushPromises()
-    expect(errorCard(wrapper).text()).toContain(WRONG)
+    expect(errorCard(wrapper).text()).toContain(NO_CONNECTION)
 
     // The next error result replaces the text.
     await submit(wrapper)
@@ -340,6 +346,77 @@ describe("the account's drafts", () => {
     net.on(LOGIN, OK_LOGIN).on('comuns/ri/view', RI_PROFILE)
     await submit(wrapper)
     await waitFor(async () => expect((await platform.drafts.of(8).load(slot))?.text).toBe('Rascunho da Rita'))
+  })
+})
+
+describe('after the end of a session', () => {
+  const SESSION_ENDED = 'A sua sessão terminou. Entre de novo para continuar.'
+  const resume = (silent: boolean): SessionResume => ({
+    userid: 8,
+    username: 'Rita',
+    route: 'AcompForm',
+    transfer: { origin: 'Acomps', data: { userid: 12 } },
+    backup: undefined,
+    silent,
+  })
+  const ended = (silent: boolean, platform = createFakePlatform()) =>
+    open({ platform, appState: { transferData: { origin: 'AcompForm', resume: resume(silent) } } })
+  const notice = (w: VueWrapper) => w.findAll('.v-card[role="alert"]').find((c) => c.text().includes(SESSION_ENDED))
+  const loginsSent = () => net.requests.filter((r) => r.url.includes(LOGIN)).length
+
+  it('says so with the user name filled in; the same user returns to the screen with its handover', async () => {
+    net.on(LOGIN, OK_LOGIN).on('comuns/ri/view', RI_PROFILE)
+    const { wrapper, state, router } = await ended(false)
+    expect(notice(wrapper)?.text()).toBe(SESSION_ENDED)
+    expect([inputs(wrapper).username.element.value, inputs(wrapper).password.element.value]).toEqual(['Rita', ''])
+    await inputs(wrapper).password.setValue('segredo')
+    await submit(wrapper)
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('AcompForm'))
+    expect(state.transferData).toEqual({ origin: 'Acomps', data: { userid: 12 } })
+    expect([state.account.autoken, state.landing]).toEqual(['userTok999', false])
+  })
+
+  it('takes another user to their own start', async () => {
+    net.on(LOGIN, { json: { ...OK_LOGIN.json, id_user: 9 } }).on('comuns/ri/view', RI_PROFILE)
+    const { wrapper, state, router } = await ended(false)
+    await fill(wrapper, 'Outra', 'segredo')
+    await submit(wrapper)
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('Main'))
+    expect(state.transferData).toEqual({ origin: 'AcompForm' })
+  })
+
+  it('tries the remembered login of that user once, without asking, and returns to the screen', async () => {
+    net.on(LOGIN, OK_LOGIN).on('comuns/ri/view', RI_PROFILE)
+    const platform = createFakePlatform()
+    platform.values.set(USERNAME_KEY, 'Rita')
+    platform.secrets.set(PASSWORD_KEY, 'segredo')
+    const { wrapper, router } = await ended(true, platform)
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('AcompForm'))
+    expect(notice(wrapper)).toBeUndefined()
+    expect(net.requests[0].url).toContain('username=Rita&password=segredo')
+    expect(loginsSent()).toBe(1)
+  })
+
+  it.each<[string, string, FakeAnswer]>([
+    ['a refused password', 'Rita', { json: null }],
+    ['no answer', 'Rita', 'drop'],
+    ['the login of another user', 'Outra', { json: OK_LOGIN.json }],
+  ])('asks after %s, and does not try again on a second visit', async (_, kept, answer) => {
+    net.on(LOGIN, answer).on('comuns/ri/view', RI_PROFILE)
+    const platform = createFakePlatform()
+    platform.values.set(USERNAME_KEY, kept)
+    platform.secrets.set(PASSWORD_KEY, 'velha')
+    const { wrapper, state, router } = await ended(true, platform)
+    await waitFor(() => expect(notice(wrapper)?.text()).toBe(SESSION_ENDED))
+    expect(loginsSent()).toBe(kept === 'Rita' ? 1 : 0)
+    expect(inputs(wrapper).username.element.value).toBe('Rita')
+    expect(loginButton(wrapper).classes()).not.toContain('v-btn--loading')
+    expect([router.currentRoute.value.name, state.account.autoken]).toEqual(['Login', TEST_TOKEN])
+    // Back from Recovery: the same handover, and no second try.
+    wrapper.unmount()
+    const again = await open({ platform, appState: { transferData: state.transferData } })
+    await waitFor(() => expect(notice(again.wrapper)?.text()).toBe(SESSION_ENDED))
+    expect(loginsSent()).toBe(kept === 'Rita' ? 1 : 0)
   })
 })
 

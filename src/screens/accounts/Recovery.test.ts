@@ -116,11 +116,14 @@ describe('asking for new credentials', () => {
     await waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
   })
 
+  const NO_CONNECTION = 'Sem ligação ao servidor. Tente novamente.'
   it.each<[string, FakeAnswer, string | undefined]>([
     ['an unknown address', { status: 404 }, 'Não existe um utilizador com esse email.'],
     ['a refusal with a message', { json: { success: 0, msg: 'Apenas RI.' } }, 'Apenas RI.'],
     ['a refusal without a message', { json: { success: 0 } }, undefined],
-    ['no answer', 'drop', undefined],
+    ['a server error', { status: 500, json: {} }, NO_CONNECTION],
+    ['a wifi login page answering 200', { text: '<html>Entre na rede</html>' }, NO_CONNECTION],
+    ['no answer', 'drop', NO_CONNECTION],
   ])('%s', async (_label, answer, text) => {
     net.on(RECOVER, answer)
     const { wrapper } = await open()
@@ -131,23 +134,27 @@ describe('asking for new credentials', () => {
     expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
   })
 
-  it('shows no busy state and keeps the button enabled while asking; an attempt without an answer keeps the error', async () => {
+  it('sends one request at a time, busy until its answer; the next answer replaces the error', async () => {
     const pending: Array<(r: Response) => void> = []
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => pending.push(resolve))))
     const { wrapper } = await open()
     await send(wrapper, 'ana@lar.pt')
-    expect(submitButton(wrapper)!.attributes('disabled')).toBeUndefined()
-    expect(submitButton(wrapper)!.classes()).not.toContain('v-btn--loading')
+    expect(submitButton(wrapper)!.classes()).toContain('v-btn--loading')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(pending).toHaveLength(1)
     pending.shift()!(new Response('', { status: 404 }))
     await flushPromises()
     expect(errorCard(wrapper)?.text()).toContain('Não existe um utilizador com esse email.')
+    expect(submitButton(wrapper)!.classes()).not.toContain('v-btn--loading')
 
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(pending).toHaveLength(1)
     pending.shift()!(new Response('<html>', { status: 200 }))
     await flushPromises()
-    expect(errorCard(wrapper)?.text()).toContain('Não existe um utilizador com esse email.')
+    expect(errorCard(wrapper)?.text()).toContain(NO_CONNECTION)
   })
 
   it('the back button leads to Login', async () => {

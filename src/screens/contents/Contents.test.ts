@@ -6,6 +6,7 @@ import { VisibilityLabels } from '@/model/codes'
 import type { Account } from '@/model/account'
 import type { AppState } from '@/core/appState'
 import { ConteudosService } from '@/services/ConteudosService'
+import { waitFor } from '@/testing/waitFor'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -105,5 +106,32 @@ describe('the feed', () => {
     // A typed user gets no list without the options: no cards, no empty card.
     expect(wrapper.findAll('article.content-card')).toHaveLength(0)
     expect(wrapper.text()).not.toContain('Nenhum conteúdo disponível')
+  })
+})
+
+describe('a refused like', () => {
+  const LIKE = 'conteudos/like'
+  const feed = () => {
+    net.on('list-owner-view', { json: [element(7)] }).on('list-visibility-options', { json: OPTIONS }).on(LIKE, { status: 500, json: {} })
+    return open({ account: participant, transferData: { mobilidade: 3, origin: 'MinhasMobilidades' } })
+  }
+
+  it('is said on the feed, and the heart and count stay as they were', async () => {
+    const { wrapper, shell } = await feed()
+    await wrapper.get('button[aria-label="Gosto"]').trigger('click')
+    await waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toBe('O gosto não foi guardado. Tente de novo.'))
+    expect(wrapper.get('button[aria-label="Gosto"]').attributes('aria-pressed')).toBe('false')
+    expect(wrapper.get('.content-card__likes').text()).toBe('1')
+    expect(shell.state.notices).toEqual([])
+  })
+
+  it('is said at the snackbar, naming the post, once the feed was left', async () => {
+    const { wrapper, shell } = await feed()
+    const release = net.hold(LIKE)
+    await wrapper.get('button[aria-label="Gosto"]').trigger('click')
+    await waitFor(() => expect(net.requests.some((r) => r.url.includes(LIKE))).toBe(true))
+    wrapper.unmount()
+    release()
+    await waitFor(() => expect(shell.state.notices).toEqual(['O gosto no conteúdo de «Girassol» não foi guardado.']))
   })
 })

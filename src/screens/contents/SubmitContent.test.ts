@@ -132,9 +132,9 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
   it.each<[string, FakeAnswer]>([
     ['a login page answering 200', { text: '<html>Entre na rede</html>' }],
     ['status 500', { status: 500, json: {} }],
-    ['no answer', 'drop'],
+    ['no answer, and not in the feed', 'drop'],
   ])('a post refused with %s is said so; the form and its draft stay for "Tentar novamente"', async (_, answer) => {
-    net.on('list-visibility-options', { json: OPTIONS }).on('create', answer)
+    net.on('list-visibility-options', { json: OPTIONS }).on('create', answer).on('list-owner-view', { json: [] })
     const platform = createFakePlatform()
     const { wrapper } = await openAs(platform, 4)
     await wrapper.get('textarea').setValue('Não se perde')
@@ -143,6 +143,34 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
     expect(wrapper.get('textarea').element.value).toBe('Não se perde')
     expect(wrapper.get('button[type="submit"]').text()).toBe('Tentar novamente')
     await written(platform, 'draft:post:4:3')
+  })
+
+  it('whose answer was lost is looked for: found in the feed, it counts as posted and its draft goes', async () => {
+    const posted = { conteudo: { info: { id_conteudo: 50, post: 'Chegou?', bloquear: 0, codigo_do_autor: 4 }, media_contents: { media: [] } } }
+    net.on('list-visibility-options', { json: OPTIONS }).on('create', 'drop').on('list-owner-view', { json: [posted] })
+    const platform = createFakePlatform()
+    const { wrapper, navigations } = await openAs(platform, 4)
+    await wrapper.get('textarea').setValue('Chegou?')
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(navigations).toEqual(['Contents']))
+    expect(platform.draftBytes.has('draft:post:4:3')).toBe(false)
+    expect(net.requests.filter((r) => r.url.includes('create'))).toHaveLength(1)
+  })
+
+  it('whose answer was lost and whose feed cannot be read says so, and "Tentar novamente" looks before it sends', async () => {
+    net.on('list-visibility-options', { json: OPTIONS }).on('create', 'drop').on('list-owner-view', 'drop')
+    const { wrapper, navigations } = await openAs(createFakePlatform(), 4)
+    await wrapper.get('textarea').setValue('Chegou?')
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() =>
+      expect(wrapper.get('.base-message [role="alert"]').text()).toContain('Não foi possível saber se o conteúdo foi registado. Tente novamente.'),
+    )
+    expect(wrapper.get('button[type="submit"]').text()).toBe('Tentar novamente')
+    const posted = { conteudo: { info: { id_conteudo: 50, post: 'Chegou?', bloquear: 0, codigo_do_autor: 4 }, media_contents: { media: [] } } }
+    net.on('list-owner-view', { json: [posted] })
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(navigations).toEqual(['Contents']))
+    expect(net.requests.filter((r) => r.url.includes('create'))).toHaveLength(1)
   })
 
   it('is discarded on request and not kept again until the next change', async () => {

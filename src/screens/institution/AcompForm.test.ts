@@ -54,8 +54,22 @@ describe('the create form', () => {
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(shownNext()).toBeUndefined()
-    expect(wrapper.get('.institution-form__refused').text()).toBe('O acompanhante não foi criado. Tente novamente.')
+    expect(wrapper.get('.base-message-inline').text()).toBe('O acompanhante não foi criado. Tente novamente.')
     expect(input(wrapper, 'Nome').element.value).toBe('Joana Faria')
+  })
+
+  it('after a lost answer looks in the list: found, the companion counts as created; unreadable, the retry looks first', async () => {
+    const joana = { id_user: 9, login: 'joana', nome: 'Joana Faria', erpi_id_erpi: 1, funcao: 'Animadora', ativo: 1 }
+    net.on('create', 'drop').on('list', 'drop')
+    const { wrapper } = await open({ origin: 'Acomps' })
+    await fill(wrapper)
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(wrapper.get('.base-message-inline').text()).toBe('Não foi possível saber se o acompanhante foi criado. Tente novamente.'))
+    expect(shownNext()).toBeUndefined()
+    net.on('list', { json: [joana] })
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(shownNext()).toBe('Acomps'))
+    expect(net.requests.map((r) => `${r.method} ${r.url.split('/acompanhantes/acompanhantes/').at(-1)}`)).toEqual(['POST create', 'GET list?id_erpi=1', 'GET list?id_erpi=1'])
   })
 
   it('creates nobody in no home: no request without an erpi', async () => {

@@ -58,7 +58,7 @@ describe('the password form', () => {
     net.on('update', { status: 400 })
     await wrapper.get('form').trigger('submit')
     await flushPromises()
-    expect(wrapper.get('.institution-form__refused').text()).toBe('A palavra-passe não foi alterada. Tente novamente.')
+    expect(wrapper.get('.base-message-inline').text()).toBe('A palavra-passe não foi alterada. Tente novamente.')
     expect(fields(wrapper)[0].element.value).toBe('nova12')
     expect(navigations).toEqual([])
   })

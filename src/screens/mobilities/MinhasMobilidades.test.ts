@@ -6,6 +6,7 @@ import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountS
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { mobilityRow } from '@/services/fixtures/mobilities'
 import type { Account } from '@/model/account'
+import { waitFor } from '@/testing/waitFor'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -49,6 +50,17 @@ describe('the own list', () => {
     expect(stars(m.wrapper)).toBe('Avaliação: 0 de 3 estrelas')
     expect(m.wrapper.find('button.base-mobilidade__rate').exists()).toBe(true)
     expect(document.body.textContent).toContain('A avaliação não foi guardada. Tente de novo.')
+  })
+
+  it('tells a rating refused after the list was left at the snackbar, by the mobility’s name', async () => {
+    net.on('list-participant-mobilities', { json: own }).on('avaliacao-mobilidade', { status: 500 })
+    m = await shown(participant)
+    const release = net.hold('avaliacao-mobilidade')
+    rateFirst(m.wrapper, 2)
+    await flushPromises()
+    m.wrapper.unmount()
+    release()
+    await waitFor(() => expect(m?.shell.state.notices).toEqual(['A avaliação de «Mobilidade 3» não foi guardada.']))
   })
 
   it('says a failed load in one line, without filters or the empty card, and asks again on "Tentar novamente"', async () => {

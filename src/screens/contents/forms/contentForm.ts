@@ -42,7 +42,7 @@ export function useContentForm() {
     }
     debugLog(cancelled ? 'envio cancelado' : 'erro a registar conteudo')
     retry.value = true
-    message.value = cancelled ? SEND_CANCELLED : result === 'unknown-label' ? UNKNOWN_LABEL_MESSAGE : refused
+    message.value = cancelled ? SEND_CANCELLED : result === 'unknown-label' ? UNKNOWN_LABEL_MESSAGE : result === 'unconfirmed' ? POST_UNCONFIRMED : refused
     return false
   }
 
@@ -58,5 +58,7 @@ export type ContentFormState = ReturnType<typeof useContentForm>
 
 const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
 export const POST_REFUSED = 'O conteúdo não foi registado. Tente novamente.'
+/** No answer came and the feed could not be read: "Tentar novamente" looks for the post before it sends it. */
+const POST_UNCONFIRMED = 'Não foi possível saber se o conteúdo foi registado. Tente novamente.'
 export const EDIT_REFUSED = 'As alterações não foram guardadas. Tente novamente.'
 export const SEND_CANCELLED = 'Envio cancelado.'
