@@ -179,7 +179,7 @@ describe('a write refused after its screen was left', () => {
     const mobility = page().locator('main').getByRole('listitem').filter({ has: page().getByRole('heading', { name: title }) })
     // Refused, and late enough for the user to have left.
     await s.faults([{ match: 'comuns/avaliacao-mobilidade/update', status: 500, latencyMs: 4_000 }])
-    await mobility.getByRole('button', { name: 'Avaliar a mobilidade' }).click()
+    await mobility.getByRole('button', { name: 'Avalie a mobilidade' }).click()
     await page().getByRole('button', { name: 'Não podia ter sido melhor' }).click()
     await page().getByRole('button', { name: 'Guardar' }).click()
     await mobility.getByRole('img', { name: 'Avaliação: 3 de 3 estrelas' }).waitFor()
@@ -194,7 +194,7 @@ describe('a write refused after its screen was left', () => {
 
     await s.faults([])
     await ownList()
-    await mobility.getByRole('button', { name: 'Avaliar a mobilidade' }).waitFor()
+    await mobility.getByRole('button', { name: 'Avalie a mobilidade' }).waitFor()
     expect(await mobility.getByRole('img', { name: 'Avaliação: 0 de 3 estrelas' }).count()).toBe(1)
   })
 
