@@ -112,6 +112,8 @@ interface EarlyStart {
 
 type CardLoads = typeof import('@/screens/catalogue/cardLoads')
 let cardLoads: CardLoads | undefined
+type FeedLoad = typeof import('@/screens/contents/feedLoad')
+let feedLoad: FeedLoad | undefined
 
 const EARLY_START: Partial<Record<RouteName, EarlyStart>> = {
   // The first of the dashboard's three requests.
@@ -121,6 +123,15 @@ const EARLY_START: Partial<Record<RouteName, EarlyStart>> = {
       if (!cardLoads) return false
       const { autoken, tipo } = app.account
       cardLoads.startDashboardEarly(cardLoads.cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
+      return true
+    },
+  },
+  // The feed's list.
+  Contents: {
+    prepare: async () => (feedLoad ??= await import('@/screens/contents/feedLoad')),
+    start: (app, settings) => {
+      if (!feedLoad) return false
+      feedLoad.startFeedEarly(app, settings)
       return true
     },
   },

@@ -2,7 +2,7 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import { useAppState, type AppState } from './appState'
 import { handOver, received, rewriteHandover, type Handovers, type Received, type Rewrites } from './handovers'
 import type { RouteName } from './routes'
-import { startLoad, type Loaded } from '@/widgets/loadState'
+import { startLoad, type Loaded, type Read } from '@/widgets/loadState'
 import { useShell, type Shell } from './shell'
 import type { ServerConfig } from '@/services/BaseService'
 import { useSettings, type Settings } from '@/settings'
@@ -41,9 +41,9 @@ export interface Screen<R extends RouteName> {
   /**
    * Starts the screen's read at once and tells where it stands (see `LoadState`): an answer
    * that arrives after the screen was left changes nothing. Without a read (no id, no home)
-   * nothing is asked and the status is `failed`.
+   * nothing is asked and the status is `failed`. The read may show a first answer before its last.
    */
-  load<T>(read: (() => Promise<T | undefined>) | undefined): Loaded<T>
+  load<T>(read: Read<T> | undefined): Loaded<T>
   /** A service object of this screen, built with the account's token of this moment and the app's settings. */
   service<S>(Service: new (autoken: string, config: ServerConfig) => S): S
   /** The hooks to pass to `defineExpose`, `renderView` included. */

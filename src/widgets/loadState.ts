@@ -19,25 +19,33 @@ export function settled(answer: unknown): LoadStatus {
 }
 
 /**
- * Starts `read` at once. Only the answer of the latest attempt lands, and none
+ * A screen's read. It may `show` a first answer before its last (posts
+ * before their labels): the screen draws it at once, and the read's result,
+ * when it comes, takes its place.
+ */
+export type Read<T> = (show: (first: T) => void) => Promise<T | undefined>
+
+/**
+ * Starts `read` at once. Only the answers of the latest attempt land, and none
  * once the screen has been left. Without a read nothing is asked and the
  * status is `failed` from the start.
  */
-export function startLoad<T>(left: () => boolean, read: (() => Promise<T | undefined>) | undefined): Loaded<T> {
+export function startLoad<T>(left: () => boolean, read: Read<T> | undefined): Loaded<T> {
   // Deep, so that a screen's change to a loaded row (a rating, a like) is drawn.
   const value = ref() as Ref<T | undefined>
   const status = ref<LoadStatus>(read ? 'loading' : 'failed')
   let attempt = 0
 
-  function run(ask: () => Promise<T | undefined>): void {
+  function run(ask: Read<T>): void {
     const mine = ++attempt
     value.value = undefined
     status.value = 'loading'
-    void ask().then((answer) => {
+    const land = (answer: T | undefined): void => {
       if (left() || mine !== attempt) return
       value.value = answer
       status.value = settled(answer)
-    })
+    }
+    void ask(land).then(land)
   }
 
   if (read) run(read)
