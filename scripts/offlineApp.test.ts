@@ -11,7 +11,7 @@ const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; 
 })
 
 describe('the offline start', () => {
-  it('takes the entry, the offline screen and the class styles with what they import, and leaves every other screen out', () => {
+  it('takes the entry, the offline screen, the class styles and the control texts with what they import, and leaves every other screen out', () => {
     const bundle = {
       'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], { isEntry: true, css: ['assets/index.css'] }),
       'assets/vue.js': chunk('assets/vue.js', []),
@@ -21,6 +21,7 @@ describe('the offline start', () => {
       'assets/VList.js': chunk('assets/VList.js', []),
       // Loaded by a dynamic import beside the offline screen.
       'assets/classStyles.js': chunk('assets/classStyles.js', [], { facade: '/app/src/core/classStyles.ts', css: ['assets/classStyles.css'] }),
+      'assets/pt.js': chunk('assets/pt.js', [], { facade: '/app/node_modules/vuetify/lib/locale/pt.js' }),
       'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css' },
     }
     expect([...offlineStartFiles(bundle)].sort()).toEqual([
@@ -31,6 +32,7 @@ describe('the offline start', () => {
       'assets/classStyles.js',
       'assets/index.css',
       'assets/index.js',
+      'assets/pt.js',
       'assets/vue.js',
     ])
   })

@@ -21,11 +21,11 @@ export function offlineWorkerEnabled(env: Record<string, string | undefined>): b
 
 /**
  * Modules that opening without a network loads: the landing, the offline
- * screen, and the class styles that the route table loads beside every
- * screen but Home (routes.ts), each a chunk of its own reached only by a
- * dynamic import, so the entry's static imports do not name them.
+ * screen, and the class styles and the control kit's texts that the route
+ * table loads beside every screen but Home (routes.ts), each a chunk of its
+ * own reached only by a dynamic import, so the entry's static imports do not name them.
  */
-const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts']
+const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts', '/vuetify/lib/locale/pt.js']
 
 /** The app's own files outside the bundle that the offline start draws or the installed app names. */
 const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.webp$/]
