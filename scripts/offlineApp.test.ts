@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { offlineStartFiles } from './offlineApp'
+import { offlineStartFiles, withoutManifestLink } from './offlineApp'
 
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facade?: string; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -35,5 +35,10 @@ describe('the offline start', () => {
       'assets/pt.js',
       'assets/vue.js',
     ])
+  })
+
+  it('leaves the manifest link out of the page, and the rest of the head as it was', () => {
+    const head = '<head><meta charset="utf-8"><link rel="icon" href="/images/icon.svg"><link rel="manifest" href="/manifest.webmanifest"></head>'
+    expect(withoutManifestLink(head)).toBe('<head><meta charset="utf-8"><link rel="icon" href="/images/icon.svg"></head>')
   })
 })

@@ -14,6 +14,20 @@ import { DARK } from '../capacitor.config.ts'
 // RUVELO_OFFLINE_WORKER=off builds without both (the bench's "before").
 
 export const WORKER_FILE = 'sw.js'
+export const MANIFEST_FILE = 'manifest.webmanifest'
+
+/** The manifest link the PWA plugin writes into the page's head. */
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/
+
+/**
+ * The page without its manifest link: the app links the manifest itself once
+ * it has loaded and the browser is idle (platform/offlineWorker.ts). Linked in
+ * the head, it is fetched before the first paint and holds the landing's
+ * largest paint back by a round trip on a slow network.
+ */
+export function withoutManifestLink(html: string): string {
+  return html.replace(MANIFEST_LINK, '')
+}
 
 export function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean {
   return env.RUVELO_OFFLINE_WORKER !== 'off'
@@ -77,6 +91,7 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
     // No skipWaiting or clientsClaim: a new version takes over at the next start.
     registerType: 'prompt',
     filename: WORKER_FILE,
+    manifestFilename: MANIFEST_FILE,
     manifest: {
       id: '/',
       name: 'Ruvelo',
@@ -115,5 +130,11 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
       clientsClaim: false,
     },
   })
-  return [collect, pwa]
+  const linkedLater: Plugin = {
+    name: 'ruvelo-manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+  }
+  return [collect, pwa, linkedLater]
 }

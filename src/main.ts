@@ -1,6 +1,6 @@
 import { createRuvelo } from './core/createApp'
 import { createPlatform } from './platform'
-import { registerOfflineWorker } from './platform/offlineWorker'
+import { linkManifest, registerOfflineWorker } from './platform/offlineWorker'
 import { logToConsole } from './services/debugLog'
 import { readSettings } from './settings'
 
@@ -14,8 +14,9 @@ void router.push('/')
 app.mount('#app')
 // The in-page camera elements of the web are registered at the first photo
 // (platform/camera.ts), so that start-up does not fetch them.
-// Once the first screen is shown: the worker that lets the web app open
-// offline, in production-mode builds only (the browser tests build with NODE_ENV=test).
+// Once the first screen is shown: the web manifest and the worker that let
+// the web app be installed and open offline, in production-mode builds only
+// (the browser tests build with NODE_ENV=test).
 if (import.meta.env.MODE === 'production' && import.meta.env.RUVELO_OFFLINE_WORKER !== 'off') {
-  void router.isReady().then(() => registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`))
+  void router.isReady().then(() => Promise.all([linkManifest(`${import.meta.env.BASE_URL}manifest.webmanifest`), registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`)]))
 }
