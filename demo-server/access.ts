@@ -30,13 +30,16 @@ export function involved(user: User | undefined, m: Mobility): boolean {
 
 /**
  * Who may read a participant's record and Barthel index: the manager of the
- * participant's home, and a companion allowed to consult participants who
- * works there or accompanies one of the participant's mobilities.
+ * participant's home, the managers of both homes of a mobility the
+ * participant takes part in (the hosting home needs to know how dependent an
+ * arriving resident is), and a companion allowed to consult participants who
+ * works at the participant's home or accompanies one of their mobilities.
  */
 export function mayConsult(data: DemoData, user: User | undefined, participant: User): boolean {
   if (!user || participant.tipouser !== 4) return false
   if (participant.id_erpi !== undefined && isManagerOf(user, participant.id_erpi)) return true
+  const theirs = data.mobilities.filter((m) => m.participantes.includes(participant.id_user))
+  if (theirs.some((m) => managesMobility(user, m))) return true
   if (user.tipouser !== 3 || user.codigo_consulta_participantes !== 1 || user.ativo !== 1) return false
-  return user.id_erpi === participant.id_erpi ||
-    data.mobilities.some((m) => m.acompanhantes.includes(user.id_user) && m.participantes.includes(participant.id_user))
+  return user.id_erpi === participant.id_erpi || theirs.some((m) => m.acompanhantes.includes(user.id_user))
 }

@@ -20,6 +20,8 @@ export interface ApiServer {
   state: DemoState
   faults: FaultSettings
   log: LoggedRequest[]
+  /** How long a body may take to arrive (see readBody). */
+  bodyTimeoutMs: number
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -46,7 +48,7 @@ export async function handleApi(server: ApiServer, target: string, req: Incoming
       // Only signed-in users upload photos: the visitors' token gets no large body read either.
       if (route.maxBody !== undefined && route.maxBody > MAX_FORM_BYTES && !user) throw new HttpError(403, 'Reservado a utilizadores autenticados.')
     }
-    if (method !== 'GET' && method !== 'HEAD') body = await readRouteBody(req, route)
+    if (method !== 'GET' && method !== 'HEAD') body = await readRouteBody(req, route, server.bodyTimeoutMs)
   } catch (err) {
     if (!(err instanceof HttpError)) throw err
     logRequest(server.log, { ...entry, body: null })
@@ -115,8 +117,8 @@ function findRoute(path: string, method: string, res: ServerResponse): Route {
  * The body, read up to the route's limit (a small one where there is no route)
  * and parsed by its type; a malformed one is left for the handler to refuse.
  */
-async function readRouteBody(req: IncomingMessage, route: Route | undefined): Promise<Body> {
-  const buffer = await readBody(req, route?.maxBody ?? MAX_FORM_BYTES)
+async function readRouteBody(req: IncomingMessage, route: Route | undefined, timeoutMs: number): Promise<Body> {
+  const buffer = await readBody(req, route?.maxBody ?? MAX_FORM_BYTES, timeoutMs)
   try {
     return await parseBody(buffer, req.headers['content-type'] ?? '')
   } catch (err) {
@@ -127,11 +129,13 @@ async function readRouteBody(req: IncomingMessage, route: Route | undefined): Pr
 
 /**
  * Answers a refusal before (or instead of) reading the body. A large body still
- * on its way is not waited for: the connection closes after the answer.
+ * on its way, or one that took too long, is not waited for: the connection
+ * closes after the answer.
  */
 function refuseUnread(req: IncomingMessage, res: ServerResponse, err: HttpError): void {
   const declared = Number(req.headers['content-length'] ?? 0)
-  const pending = !req.complete && (!Number.isFinite(declared) || declared > MAX_FORM_BYTES || req.headers['transfer-encoding'] !== undefined)
+  const large = !Number.isFinite(declared) || declared > MAX_FORM_BYTES || req.headers['transfer-encoding'] !== undefined
+  const pending = !req.complete && (large || err.status === 408)
   if (pending) res.setHeader('Connection', 'close')
   sendJson(res, err.status, { error: err.message })
   if (!pending) req.resume()

@@ -40,8 +40,8 @@ export interface LoggedRequest {
 export type Caller = 'anonymous' | { user: number } | 'unknown' | 'none'
 
 /** The log keeps the most recent requests, each body cut to a few kilobytes: a flood cannot grow it. */
-export const LOG_LIMIT = 500
-export const LOG_BODY_CHARS = 4096
+const LOG_LIMIT = 500
+const LOG_BODY_CHARS = 4096
 
 export function logRequest(log: LoggedRequest[], entry: LoggedRequest): void {
   log.push({ ...entry, body: cutBody(entry.body) })
@@ -49,7 +49,7 @@ export function logRequest(log: LoggedRequest[], entry: LoggedRequest): void {
 }
 
 /** A body whose JSON is longer than the limit becomes the start of that JSON, with its length. */
-export function cutBody(body: unknown): unknown {
+function cutBody(body: unknown): unknown {
   const json = JSON.stringify(body) ?? 'null'
   return json.length <= LOG_BODY_CHARS ? body : `${json.slice(0, LOG_BODY_CHARS)}… (${json.length} caracteres)`
 }
@@ -104,7 +104,7 @@ export function loggedHeaders(headers: Record<string, string | string[] | undefi
 }
 
 /** "Basic dG9rOg==" → "Basic ***"; a value without a scheme is masked whole. */
-export function maskCredentials(authorization: string): string {
+function maskCredentials(authorization: string): string {
   const space = authorization.indexOf(' ')
   return space > 0 ? `${authorization.slice(0, space)} ***` : '***'
 }
@@ -118,17 +118,13 @@ export function redactFields(fields: Record<string, unknown>): Record<string, un
   return 'password' in fields ? { ...fields, password: '***' } : fields
 }
 
-export interface GenerateRequest {
-  ofertas?: number
-  noticias?: number
-  erpis?: number
-  /** Posts added to the feed of mobility 1, each with one to four photos, seen by every account. */
-  conteudos?: number
-}
-
 const MAX_GENERATED = 10_000
 
-/** Adds copies of the demo items with new ids, for benchmarks of long lists. */
+/**
+ * Adds copies of the demo items with new ids, for benchmarks of long lists:
+ * `ofertas`, `noticias`, `erpis`, and `conteudos`, posts in the feed of
+ * mobility 1 with one to four photos each, seen by every account.
+ */
 export function generate(data: DemoData, json: unknown): { ofertas: number; noticias: number; erpis: number; conteudos: number } {
   const ask = (json ?? {}) as Record<string, unknown>
   const count = (name: string) => {

@@ -257,8 +257,8 @@ describe('companions and participants', () => {
     expect(list).toHaveLength(3)
   })
 
-  it("keeps a home's people from other homes' managers", async () => {
-    const { token } = await t.login('gestora2')
+  it("keeps a home's people from the managers of homes they have no mobility with", async () => {
+    const { token } = await t.login('gestora5')
     for (const path of ['comuns/acompanhantes/acompanhantes/list?id_erpi=1', 'comuns/participantes/participantes/list?id_erpi=1', 'comuns/participantes/participantes/viewpbarthel?id_user=4']) {
       expect((await t.api(path, { token })).status).toBe(403)
     }

@@ -38,7 +38,7 @@ export const MAX_ONE_PHOTO_BYTES = MAX_PHOTO_BYTES + 64 * 1024
 /** Every other body: forms and JSON of a few short fields. */
 export const MAX_FORM_BYTES = 64 * 1024
 /** Deeper JSON than any request needs is refused before it is parsed. */
-export const MAX_JSON_DEPTH = 32
+const MAX_JSON_DEPTH = 32
 
 export function sendJson(res: ServerResponse, status: number, json: unknown): void {
   const body = JSON.stringify(json)
@@ -46,8 +46,16 @@ export function sendJson(res: ServerResponse, status: number, json: unknown): vo
   res.end(body)
 }
 
-/** The whole body, refused with 413 past the limit (the rest is not buffered). */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** Beyond the body time-out, a body may take the time its bytes need at this rate (128 kbit/s). */
+const MIN_BODY_BYTES_PER_SECOND = 16 * 1024
+
+/**
+ * The whole body, refused with 413 past the limit (the rest is not buffered)
+ * and with 408 when it has not arrived within `timeoutMs`, which every
+ * MIN_BODY_BYTES_PER_SECOND bytes received extend by a second: a body that
+ * trickles is cut, a slow but steady upload of photos is not.
+ */
+export function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'])
     if (Number.isFinite(declared) && declared > limit) {
@@ -55,26 +63,40 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       return
     }
     const chunks: Buffer[] = []
+    const started = Date.now()
     let size = 0
-    let failed = false
+    let settled = false
+    let timer: NodeJS.Timeout | undefined
+    const fail = (err: Error) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      reject(err)
+    }
+    const watch = () => {
+      const left = started + timeoutMs + (size * 1000) / MIN_BODY_BYTES_PER_SECOND - Date.now()
+      if (left <= 0) fail(new HttpError(408, 'O pedido demorou demasiado a chegar.'))
+      else timer = setTimeout(watch, left)
+    }
+    watch()
     req.on('data', (chunk: Buffer) => {
-      if (failed) return
+      if (settled) return
       size += chunk.length
       if (size > limit) {
-        failed = true
-        reject(new HttpError(413, 'Pedido demasiado grande.'))
+        fail(new HttpError(413, 'Pedido demasiado grande.'))
         return
       }
       chunks.push(chunk)
     })
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks))
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      resolve(Buffer.concat(chunks))
     })
-    req.on('error', () => {
-      if (!failed) reject(new ClientAbort())
-    })
+    req.on('error', () => fail(new ClientAbort()))
     req.on('close', () => {
-      if (!failed && !req.complete) reject(new ClientAbort())
+      if (!req.complete) fail(new ClientAbort())
     })
   })
 }

@@ -151,7 +151,7 @@ export interface Post {
   post: string
   /** 1 approved, 0 waiting for approval. */
   bloquear: 0 | 1
-  /** 1 when a manager approved it, 0 when a companion did (or nobody yet). */
+  /** 1 when a manager approved or rejected it, 0 when a companion did (or nobody yet). */
   aprovado_pelo_admin: 0 | 1
   data: string
   visibilidade: number
@@ -162,7 +162,7 @@ export interface Post {
 }
 
 /** What the programme has sent by e-mail (the demo server sends none). */
-export interface Mail {
+interface Mail {
   to: string
   subject: string
   text: string

@@ -21,4 +21,4 @@ export function demoPasswordHash(): PasswordHash {
   return demoHash
 }
 
-export const DEMO_PASSWORD = 'ruvelo'
+const DEMO_PASSWORD = 'ruvelo'

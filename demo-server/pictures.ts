@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 // that may show a post hand out its photos' addresses.
 
 /** Where the pictures live, relative to the server base URL. */
-export const UPLOADS = 'uploads/'
+const UPLOADS = 'uploads/'
 
 export const picturePaths = {
   home: (id: number, name: 'principal' | `erpi${number}` | `quarto${number}`) => `${UPLOADS}erpis/${id}/${name}.svg`,
@@ -29,15 +29,16 @@ export const parentPrefixed = (path: string) => `../${path}`
 /** The reference list's category pictures carry a 4-character prefix. */
 export const rootParentPrefixed = (path: string) => `/../${path}`
 
-export type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'utilizadores' | 'categorias'
+type PictureKind = 'erpis' | 'noticias' | 'ofertas' | 'procuras' | 'mobilidades' | 'utilizadores' | 'categorias'
 
 const PATTERN = /^uploads\/(erpis|noticias|ofertas|procuras|mobilidades|utilizadores|categorias)\/(\d+)(?:\/([a-z]+\d?|\d))?\.svg$/
 
 /**
  * What a picture shows: its title (whose initials it draws) and, when it is not
- * the title, the label it carries; undefined when no such item exists.
+ * the title, the label it carries; no title for an item the caller may not be
+ * told about (its tile has no words); undefined when no such item exists.
  */
-export type Describe = (kind: PictureKind, id: number) => { title: string; label?: string } | undefined
+export type Describe = (kind: PictureKind, id: number) => { title?: string; label?: string } | undefined
 
 export function generatedPicture(path: string, describe: Describe): string | undefined {
   const match = PATTERN.exec(path)
@@ -48,6 +49,7 @@ export function generatedPicture(path: string, describe: Describe): string | und
   if (item === undefined) return undefined
   const variant = match[3] ?? ''
   const square = kind === 'utilizadores' || kind === 'categorias'
+  if (item.title === undefined) return wordlessTile(CAPTIONS[kind] || 'Imagem', hue(path), square)
   return tile(item.title, `${CAPTIONS[kind]} ${variantLabel(variant)}`.trim(), hue(path), square, item.label)
 }
 
@@ -103,17 +105,44 @@ ${square ? '' : `<text x="50%" y="${hgt * 0.82}" text-anchor="middle" font-famil
 </svg>`
 }
 
-/** The content type the bytes show; anything unrecognised is served as opaque data. */
-export function sniffImageType(bytes: Uint8Array): string {
+/** The same tile without initials, title or caption, named by its kind alone. */
+function wordlessTile(kind: string, h: number, square: boolean): string {
+  const [w, hgt] = square ? [200, 200] : [480, 320]
+  const cy = hgt * (square ? 0.5 : 0.42)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}" role="img" aria-label="${escapeXml(kind)}">
+<rect width="100%" height="100%" fill="hsl(${h},55%,62%)"/>
+<circle cx="${w / 2}" cy="${cy}" r="${hgt * (square ? 0.42 : 0.26)}" fill="hsl(${h},60%,38%)"/>
+</svg>`
+}
+
+export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/heic'
+
+/** The brands of a HEIF file whose pictures are HEVC-coded: what phones save as HEIC. */
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs'])
+
+/**
+ * The photo type the bytes show, whatever the sender declared; undefined for
+ * anything that is not a JPEG, PNG, WebP or HEIC file (SVG, HTML, text, GIF …).
+ */
+export function sniffPhotoType(bytes: Buffer): PhotoType | undefined {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b)
+  const text = (from: number, to: number) => bytes.toString('latin1', from, to)
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png'
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif'
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp'
-  return 'application/octet-stream'
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'image/webp'
+  if (text(4, 8) === 'ftyp' && ftypBrands(bytes).some((brand) => HEIC_BRANDS.has(brand))) return 'image/heic'
+  return undefined
+}
+
+/** The major and compatible brands of an ISO media file's leading "ftyp" box. */
+function ftypBrands(bytes: Buffer): string[] {
+  const end = Math.min(bytes.length >= 4 ? bytes.readUInt32BE(0) : 0, bytes.length, 256)
+  const brands = [bytes.toString('latin1', 8, 12)]
+  for (let at = 16; at + 4 <= end; at += 4) brands.push(bytes.toString('latin1', at, at + 4))
+  return brands
 }
 
 export interface StoredPhoto {
-  type: string
+  type: PhotoType
   bytes: Buffer
 }

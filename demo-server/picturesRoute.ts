@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { isManagerOf, mayConsult } from './access'
+import { involved, isManagerOf, mayConsult } from './access'
 import { userOfAuthorization } from './api'
 import type { DemoData, Post, User } from './model'
 import { CONTENT_PHOTOS, contentPhotoTile, generatedPicture, type Describe } from './pictures'
@@ -88,8 +88,12 @@ function describe(data: DemoData, caller: User | undefined): Describe {
         return titled(data.offers.find((o) => o.id_oferta_sociocultural === id)?.titulo)
       case 'procuras':
         return titled(data.requests.find((r) => r.id_procura === id)?.titulo_procura)
-      case 'mobilidades':
-        return titled(data.mobilities.find((m) => m.id_mobilidade === id)?.resumo_mobilidade)
+      case 'mobilidades': {
+        const m = data.mobilities.find((x) => x.id_mobilidade === id)
+        if (!m) return undefined
+        // Only concluded mobilities are listed for everyone; another's summary goes to those involved in it.
+        return m.estado_mobilidade === '2' || involved(caller, m) ? { title: m.resumo_mobilidade } : {}
+      }
       case 'utilizadores': {
         const user = data.users.find((u) => u.id_user === id)
         if (!user) return undefined

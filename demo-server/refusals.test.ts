@@ -38,6 +38,9 @@ async function feed(path: string, login?: string): Promise<PostElement[]> {
 }
 
 const infoOf = (posts: PostElement[], id: number) => posts.find((p) => p.conteudo.info.id_conteudo === id)?.conteudo.info
+/** The photo ids of a post, none when the post is gone. */
+const photosOf = (posts: PostElement[], id: number) =>
+  posts.find((p) => p.conteudo.info.id_conteudo === id)?.conteudo.media_contents.media.map((m) => m.id_media) ?? []
 
 async function addPhoto(login: string, post: number): Promise<Response> {
   const parts = new FormData()
@@ -81,6 +84,47 @@ describe('moderation and photos', () => {
     ['the companion, on a post waiting for approval', 'acompanhante', 4, 200],
   ] as const)('keeps the lock rule for %s', async (_who, login, post, status) => {
     expect(await review(login, post)).toBe(status)
+  })
+
+  // Post 1 was approved by a manager, post 2 by a companion; both have photos and belong to mobility 1.
+  it.each([
+    ['the companion, of a post a manager approved', 'acompanhante', 1, 'post', 403],
+    ['the companion, of a photo of a post a manager approved', 'acompanhante', 1, 'photo', 403],
+    ['a manager, of a post a manager approved', 'gestora', 1, 'post', 403],
+    ['the author, of a photo of a post a manager approved', 'participante', 1, 'photo', 200],
+    ['the author, of a post a manager approved', 'participante', 1, 'post', 200],
+    ['the companion, of a photo of a post a companion approved', 'acompanhante', 2, 'photo', 200],
+    ['the companion, of a post a companion approved', 'acompanhante', 2, 'post', 200],
+  ] as const)('keeps the lock rule for a deletion by %s', async (_who, login, post, what, status) => {
+    const photos = async () => photosOf(await feed('comuns/conteudos/list-manage?id_mobilidade=1', 'gestora'), post)
+    const before = await photos()
+    expect(before.length).toBeGreaterThan(1)
+    const path = what === 'post' ? `comuns/conteudos/delete?id=${post}` : `comuns/conteudos/delete-media-content?id=${before[0]}`
+    const answer = await t.api(path, { method: 'DELETE', token: await tokenOf(login), headers: P })
+    expect(answer.status).toBe(status)
+    if (status === 403) expect(await answer.json()).toEqual({ error: expect.any(String) })
+    const after = await photos()
+    if (status === 403) expect(after).toEqual(before)
+    else expect(after).toEqual(what === 'post' ? [] : before.slice(1))
+  })
+
+  it("holds a manager's rejection against a companion's approval, until the author changes the post", async () => {
+    const decide = async (login: string, bloquear: 0 | 1) => {
+      const body = form({ visibilidade: 2, bloquear })
+      return (await t.api('comuns/conteudos/review?id=9', { method: 'PUT', token: await tokenOf(login), headers: { ...P, ...body.headers }, body: body.body })).status
+    }
+    const state = async () => infoOf(await feed('comuns/conteudos/list-manage?id_mobilidade=3', 'acompanhante'), 9)
+    // A companion's rejection does not bind a manager.
+    expect(await decide('acompanhante', 0)).toBe(200)
+    expect(await decide('gestora', 0)).toBe(200)
+    expect(await state()).toMatchObject({ bloquear: 0, aprovado_pelo_admin: 1 })
+    expect(await decide('acompanhante', 1)).toBe(403)
+    expect(await state()).toMatchObject({ bloquear: 0, aprovado_pelo_admin: 1 })
+    const edit = form({ post: 'Amanhã vamos à Sé, às dez.', visibilidade: 2 })
+    const edited = await t.api('comuns/conteudos/update?id=9', { method: 'PUT', token: await tokenOf('participante2'), headers: { ...P, ...edit.headers }, body: edit.body })
+    expect(edited.status).toBe(200)
+    expect(await decide('acompanhante', 1)).toBe(200)
+    expect(await state()).toMatchObject({ bloquear: 1, aprovado_pelo_admin: 0 })
   })
 
   it.each([
@@ -140,6 +184,39 @@ describe("a mobility's participants", () => {
   })
 })
 
+describe("a participant's record and Barthel index", () => {
+  // Camélia (part5a, home 5) goes to home 1 in mobility 6 with acomp5, who may not consult participants;
+  // Papoila (part2a, home 2) goes to home 1 in mobility 4 with acomp2, who may.
+  const LOGIN_ONLY = ['erpi_id_erpi', 'id_user', 'url_imagem']
+  it.each([
+    ['the manager of her home', 'gestora5', 'part5a', 'full'],
+    ['the manager of the home that hosts her mobility', 'gestora', 'part5a', 'record'],
+    ['the manager of a third home', 'gestora2', 'part5a', 'none'],
+    ['a companion who may consult participants and accompanies her', 'acomp2', 'part2a', 'record'],
+    ['a companion who accompanies her but may not consult participants', 'acomp5', 'part5a', 'none'],
+    ['a companion of the hosting home who may consult participants but does not accompany her', 'acompanhante', 'part5a', 'none'],
+    ['the participant herself', 'part5a', 'part5a', 'own'],
+    ['a visitor', undefined, 'part5a', 'none'],
+  ] as const)('go to %s as they should', async (_who, caller, whose, answer) => {
+    const { id } = await t.login(whose)
+    const token = caller === undefined ? t.anon : await tokenOf(caller)
+    const barthel = await t.api(`comuns/participantes/participantes/viewpbarthel?id_user=${id}`, { token })
+    const [record] = (await t.json(`comuns/participantes/participantes/view?id=${id}`, { token })) as Record<string, unknown>[]
+    if (answer === 'full' || answer === 'record') {
+      expect(barthel.status).toBe(200)
+      expect((await barthel.json()) as unknown[]).toHaveLength(10)
+      expect(record).toMatchObject({ nome: expect.any(String), perfil_calculado: expect.any(String), registo_reservado: expect.any(String) })
+      // The access data stays with the participant's own home.
+      expect('login' in record).toBe(answer === 'full')
+    } else {
+      expect(barthel.status).toBe(403)
+      expect(await barthel.json()).toEqual({ error: expect.any(String) })
+      if (answer === 'own') expect(record).toMatchObject({ nome: expect.any(String), perfil_calculado: expect.any(String) })
+      else expect(Object.keys(record).sort()).toEqual(LOGIN_ONLY)
+    }
+  })
+})
+
 describe('pictures', () => {
   const picture = (path: string, token?: string) => fetch(`${t.config.serverUrl}${path}`, { headers: token ? { Authorization: basic(token) } : {} })
 
@@ -169,6 +246,28 @@ describe('pictures', () => {
     }
   })
 
+  // Mobility 5 (Braga to home 5, pending) is in no public list; mobility 1 is concluded, so listed for everyone.
+  it.each([
+    ['no token, of a pending mobility', undefined, 5, false],
+    ['the anonymous token, of a pending mobility', 'anonymous', 5, false],
+    ['a participant of another mobility', 'participante', 5, false],
+    ['the manager of a home it does not touch', 'gestora2', 5, false],
+    ['its participant', 'participante3', 5, true],
+    ['its companion', 'acompanhante', 5, true],
+    ['the manager of the hosting home', 'gestora5', 5, true],
+    ['no token, of a concluded mobility', undefined, 1, true],
+  ] as const)("draws a mobility's tile for %s with its words or without", async (_caller, caller, mobility, told) => {
+    const [{ resumo_mobilidade: summary }] = (await t.json(`/comuns/mobilidades/view?id=${mobility}`, { token: await tokenOf('gestora'), headers: P })) as { resumo_mobilidade: string }[]
+    const token = caller === 'anonymous' ? t.anon : await tokenOf(caller)
+    const answer = await picture(`uploads/mobilidades/${mobility}.svg`, token)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toBe('image/svg+xml')
+    const svg = await answer.text()
+    expect(/aria-label="([^"]*)"/.exec(svg)?.[1]).toBe(told ? summary : 'Mobilidade')
+    expect(svg.includes('<text')).toBe(told)
+    expect(svg.includes(summary.slice(0, 12))).toBe(told)
+  })
+
   it.each([
     ['no token', undefined, 'gestora', false],
     ['the anonymous token', 'anonymous', 'gestora', false],
@@ -183,6 +282,55 @@ describe('pictures', () => {
     const svg = await (await picture(`uploads/utilizadores/${user.id_user}.svg`, token)).text()
     const label = /aria-label="([^"]*)"/.exec(svg)?.[1]
     expect(label).toBe(named ? user.nome : 'Fotografia de perfil')
+  })
+})
+
+describe('photo types', () => {
+  const bytes = (...chunks: (string | number[])[]) => Buffer.concat(chunks.map((c) => (typeof c === 'string' ? Buffer.from(c, 'latin1') : Buffer.from(c))))
+  const HEIC = bytes([0, 0, 0, 24], 'ftypheic', [0, 0, 0, 0], 'mif1heic', 'rest of the file')
+  it.each([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF rest'), 'image/jpeg', 'image/jpeg'],
+    ['a PNG declared as a JPEG', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'IHDR rest'), 'image/jpeg', 'image/png'],
+    ['a WebP', bytes('RIFF', [40, 0, 0, 0], 'WEBPVP8 rest'), 'image/webp', 'image/webp'],
+    ['a HEIC', HEIC, 'image/heic', 'image/heic'],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml', undefined],
+    ['HTML declared as a JPEG', bytes('<!doctype html><title>Olá</title>'), 'image/jpeg', undefined],
+    ['text declared as a PNG', bytes('Isto não é uma fotografia.'), 'image/png', undefined],
+    ['a GIF', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif', undefined],
+    ['an AVIF, which is HEIF but not HEIC', bytes([0, 0, 0, 24], 'ftypavif', [0, 0, 0, 0], 'mif1miaf', 'rest'), 'image/avif', undefined],
+  ] as const)('answers %s as its bytes say, in a new post and as an added photo', async (_what, content, declared, served) => {
+    const { token } = await t.login('participante')
+    const file = () => new Blob([content], { type: declared })
+    const ownPosts = async () => feed('comuns/conteudos/list-owner-view?id_mobilidade=3', 'participante')
+    const before = await ownPosts()
+
+    const post = new FormData()
+    post.append('visibilidade', '0')
+    post.append('post', 'Com fotografia')
+    post.append('imagem', file(), 'Foto.jpg')
+    const created = await t.api('comuns/conteudos/create?id_mobilidade=3', { method: 'POST', token, headers: P, body: post })
+    const photo = new FormData()
+    photo.append('imagem', file(), 'Foto.jpg')
+    const added = await t.api('comuns/conteudos/add-media-content?id_conteudo=8', { method: 'POST', token, headers: P, body: photo })
+
+    if (served === undefined) {
+      for (const answer of [created, added]) {
+        expect(answer.status).toBe(415)
+        expect(await answer.json()).toEqual({ error: expect.any(String) })
+      }
+      expect(await ownPosts()).toEqual(before)
+      return
+    }
+    expect([created.status, added.status]).toEqual([200, 200])
+    const urls = [
+      (await ownPosts()).find((p) => p.conteudo.info.post === 'Com fotografia')?.conteudo.media_contents.media[0].url,
+      ((await added.json()) as { url: string }).url,
+    ]
+    for (const url of urls) {
+      const back = await fetch(`${t.config.serverUrl}${url}`)
+      expect(back.headers.get('content-type')).toBe(served)
+      expect(Buffer.from(await back.arrayBuffer())).toEqual(content)
+    }
   })
 })
 

@@ -359,3 +359,107 @@ describe('bad input', () => {
     }
   })
 })
+
+describe('slow clients', () => {
+  // A server of its own, with a time-out short enough to wait for.
+  const TIMEOUT = 400
+  let slow: TestServer
+  beforeAll(async () => {
+    slow = await startTestServer({ requestTimeoutMs: TIMEOUT, keepAliveTimeoutMs: 200 })
+  })
+  afterAll(() => slow.close())
+
+  /** A raw connection: what the server sent on it, and when it closed. */
+  function rawConnection(server: TestServer) {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+    let received = ''
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')))
+    socket.on('error', () => {})
+    const closed = new Promise<void>((done) => socket.once('close', () => done()))
+    const opened = new Promise<void>((done) => socket.once('connect', () => done()))
+    return { socket, opened, closed, received: () => received }
+  }
+
+  /** Writes `piece` every 50 ms until the connection closes. */
+  function trickle(socket: ReturnType<typeof connect>, piece: string): void {
+    const timer = setInterval(() => socket.write(piece), 50)
+    socket.once('close', () => clearInterval(timer))
+  }
+
+  const request = (path: string, headers: Record<string, string | number>) =>
+    `${path}\r\nHost: 127.0.0.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+
+  it.each<[string, (token: string) => { start: string; piece: string }, RegExp]>([
+    ['headers that trickle', () => ({ start: 'GET /frontend/web/rvapi/comuns/ofertas/last HTTP/1.1\r\nHost: 127.0.0.1\r\n', piece: 'X: y\r\n' }), /^HTTP\/1\.1 408 /],
+    ['nothing at all', () => ({ start: '', piece: '' }), /^(HTTP\/1\.1 408 |$)/],
+    ['an API body that trickles', (token) => ({
+      start: request('PUT /frontend/web/rvapi/comuns/conteudos/update?id=8 HTTP/1.1', {
+        Authorization: basic(token), 'x-rv-protected': 1, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': 1000,
+      }),
+      piece: 'a',
+    }), /^HTTP\/1\.1 408 [^]*\r\n\{"error":"[^"]+"\}\r\n/],
+    ['a body that no route reads', () => ({ start: request('POST /MinhasMobilidades HTTP/1.1', { 'Content-Length': 1000 }), piece: 'a' }), /^HTTP\/1\.1 405 /],
+  ])('cuts a connection sending %s after the time-out, in one log line at most', async (_case, sending, answer) => {
+    const { token } = await slow.login('participante')
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const connection = rawConnection(slow)
+    await connection.opened
+    const { start, piece } = sending(token)
+    connection.socket.write(start)
+    if (piece) trickle(connection.socket, piece)
+    const started = Date.now()
+    await connection.closed
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT - 50)
+    expect(connection.received()).toMatch(answer)
+    expect(printed.mock.calls.length).toBeLessThanOrEqual(1)
+    for (const call of printed.mock.calls) expect(call).toEqual([expect.not.stringContaining('\n')])
+    printed.mockRestore()
+    expect((await slow.api('comuns/ofertas/last')).status).toBe(200)
+  })
+
+  it('takes a slow but steady body that needs longer than the time-out', async () => {
+    const { token } = await slow.login('participante')
+    const body = `&post=Devagar&visibilidade=5&resto=${'a'.repeat(40 * 1024)}`
+    const connection = rawConnection(slow)
+    await connection.opened
+    connection.socket.write(request('PUT /frontend/web/rvapi/comuns/conteudos/update?id=8 HTTP/1.1', {
+      Authorization: basic(token), 'x-rv-protected': 1, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': body.length, Connection: 'close',
+    }))
+    // About 40 KB a second, for about a second.
+    for (let at = 0; at < body.length; at += 2048) {
+      connection.socket.write(body.slice(at, at + 2048))
+      await new Promise((done) => setTimeout(done, 50))
+    }
+    await connection.closed
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 200 /)
+  })
+
+  it('closes an idle kept-alive connection after its own time-out', async () => {
+    const connection = rawConnection(slow)
+    await connection.opened
+    connection.socket.write(request('GET /frontend/web/ HTTP/1.1', {}))
+    await expect.poll(() => connection.received()).toMatch(/\r\nRuvelo\r\n0\r\n\r\n$/)
+    const answered = Date.now()
+    await connection.closed
+    // Node's own default holds it for 5 s.
+    expect(Date.now() - answered).toBeLessThan(2_000)
+  })
+
+  it('holds no more connections than its cap, and takes new ones once some have gone', async () => {
+    const capped = await startTestServer({ maxConnections: 3 })
+    const held = Array.from({ length: 3 }, () => rawConnection(capped))
+    for (const connection of held) {
+      await connection.opened
+      connection.socket.write(request('GET /frontend/web/ HTTP/1.1', {}))
+      await expect.poll(() => connection.received()).toMatch(/\r\nRuvelo\r\n0\r\n\r\n$/)
+    }
+    const refused = rawConnection(capped)
+    refused.socket.write(request('GET /frontend/web/ HTTP/1.1', {}))
+    await refused.closed
+    expect(refused.received()).toBe('')
+    held[0].socket.destroy()
+    await expect.poll(async () => (await fetch(`${capped.url}frontend/web/`).catch(() => undefined))?.status).toBe(200)
+    for (const connection of held) connection.socket.destroy()
+    await capped.close()
+  })
+})

@@ -15,7 +15,7 @@ import { serveApp } from './static'
 export type { Fault } from './control'
 
 /** The base path of the server, as the app's server URL names it. */
-export const BASE = '/frontend/web/'
+const BASE = '/frontend/web/'
 /** Paths of the server outside the base, and the API prefix at the root: no route of the app. */
 const SERVER_PATH = /^\/(frontend|rvapi)(\/|\?|$)/
 
@@ -31,6 +31,16 @@ export interface DemoServerOptions {
   faults?: Fault[]
   /** The Content Security Policy sent with every answer; by default the one the app's build puts in index.html. */
   policy?: string
+  /**
+   * How long a request's headers, and then its body, may take to arrive
+   * (default 30 s; a body gets a second more for every 16 KB it brings). Late
+   * headers or a late body are answered 408 and the connection closes.
+   */
+  requestTimeoutMs?: number
+  /** Connections held at once (default 1000); more are closed as they come. */
+  maxConnections?: number
+  /** How long an idle kept-alive connection is held (default 5 s). */
+  keepAliveTimeoutMs?: number
 }
 
 export interface DemoServer {
@@ -53,10 +63,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const controlSecret = randomBytes(24).toString('hex')
   const distDir = options.distDir ?? 'dist'
   const initialFaults: FaultSettings = parseFaultSettings({ faults: options.faults ?? [], latencyMs: options.latencyMs ?? 0 })
+  const timeoutMs = options.requestTimeoutMs ?? 30_000
   const api: ApiServer = {
     state: new DemoState(options.anonToken ?? DEFAULTS.anonToken),
     faults: initialFaults,
     log: [],
+    bodyTimeoutMs: timeoutMs,
   }
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -77,19 +89,26 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // The app is served from this origin, so the API allows no other (no CORS headers at all).
   const headers = securityHeaders(options.policy ?? contentSecurityPolicy(buildSettings()))
-  const server = createServer((req, res) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
-    route(req, res).catch((err: unknown) => {
-      if (err instanceof ClientAbort) {
-        console.error(`demo server: ${req.method} ${redactTarget(req.url ?? '')}: ${err.message}`)
-        res.destroy()
-        return
-      }
-      console.error('demo server:', err)
-      if (!res.headersSent) sendJson(res, 500, { error: 'Erro interno.' })
-      else res.destroy()
-    })
-  })
+  // Slow clients are shed: headers get the time-out (Node answers 408), bodies
+  // the time-out readBody keeps, and a body that no route reads as long once
+  // the answer has gone. Node's own whole-request time-out would cut a slow
+  // but steady upload, so it is off.
+  const server = createServer(
+    {
+      headersTimeout: timeoutMs,
+      requestTimeout: 0,
+      keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+      connectionsCheckingInterval: Math.min(1_000, Math.max(10, Math.floor(timeoutMs / 10))),
+    },
+    (req, res) => {
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+      route(req, res).then(
+        () => shedUnreadBody(req, timeoutMs),
+        (err: unknown) => answerFailure(req, res, err),
+      )
+    },
+  )
+  server.maxConnections = options.maxConnections ?? 1_000
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done)
@@ -106,6 +125,34 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         server.closeAllConnections()
       }),
   }
+}
+
+/** A request that failed: one line for a client that broke off, the trace and a 500 for a fault of the server. */
+function answerFailure(req: IncomingMessage, res: ServerResponse, err: unknown): void {
+  if (err instanceof ClientAbort) {
+    console.error(`demo server: ${req.method} ${redactTarget(req.url ?? '')}: ${err.message}`)
+    res.destroy()
+    return
+  }
+  console.error('demo server:', err)
+  if (!res.headersSent) sendJson(res, 500, { error: 'Erro interno.' })
+  else res.destroy()
+}
+
+/**
+ * A body still arriving after its answer (one that no route reads, or the
+ * rest of one refused unread) is drained, and its connection closed if it has
+ * not all come within the time-out.
+ */
+function shedUnreadBody(req: IncomingMessage, timeoutMs: number): void {
+  if (req.complete) return
+  req.resume()
+  const timer = setTimeout(() => {
+    if (!req.complete) req.socket.destroy()
+  }, timeoutMs)
+  const done = () => clearTimeout(timer)
+  req.once('end', done)
+  req.once('close', done)
 }
 
 /**
@@ -133,7 +180,7 @@ async function control(api: ApiServer, initial: FaultSettings, secret: string, a
     if (key === 'GET requests') return sendJson(res, 200, api.log)
     if (key === 'GET mail') return sendJson(res, 200, api.state.data.outbox)
     if (!key.startsWith('POST ')) throw new HttpError(404, 'Não encontrado.')
-    const text = decodeUtf8(await readBody(req, MAX_FORM_BYTES))
+    const text = decodeUtf8(await readBody(req, MAX_FORM_BYTES, api.bodyTimeoutMs))
     const json = text.trim() === '' ? {} : parseJsonText(text)
     switch (key) {
       case 'POST reset':
@@ -154,6 +201,7 @@ async function control(api: ApiServer, initial: FaultSettings, secret: string, a
     }
   } catch (err) {
     if (err instanceof HttpError) {
+      if (err.status === 408) res.setHeader('Connection', 'close')
       sendJson(res, err.status, { error: err.message })
       req.resume()
       return

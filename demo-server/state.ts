@@ -3,7 +3,7 @@ import type { DemoData, Id } from './model'
 import type { StoredPhoto } from './pictures'
 
 /** Uploaded photos kept at most, in bytes: past it new photos are refused until a reset. */
-export const MAX_KEPT_PHOTO_BYTES = 256 * 1024 * 1024
+const MAX_KEPT_PHOTO_BYTES = 256 * 1024 * 1024
 
 /** Everything the server keeps in memory while it runs; `reset` brings back the demo data. */
 export class DemoState {

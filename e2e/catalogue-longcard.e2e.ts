@@ -84,3 +84,17 @@ it('a list of 2,000 offers draws only what is near the screen and scrolls to its
   expect(await s.axe()).toEqual([])
   await s.shot('longcard-2000-end')
 })
+
+it('a full list that failed to load is told on the long list, and "Tentar novamente" loads it there', async () => {
+  await s.faults([{ match: 'comuns/erpis/erpis/last', status: 500 }])
+  await openList('Novos Parceiros')
+  await s.page.locator('.long-card').getByText('Não foi possível carregar os parceiros.').waitFor()
+  expect(await rowTitles()).toEqual([])
+  expect(await s.axe()).toEqual([])
+  await s.stillShot('longcard-failed')
+
+  await s.faults([])
+  await s.page.locator('.long-card').getByRole('button', { name: 'Tentar novamente' }).click()
+  await expect.poll(async () => (await rowTitles()).length).toBeGreaterThan(2)
+  expect(await s.page.locator('.long-card').getByText('Não foi possível').count()).toBe(0)
+})

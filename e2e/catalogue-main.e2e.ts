@@ -75,3 +75,25 @@ it('a dropped news load still lets offers and partners load', async () => {
   await expect.poll(() => rows('Últimas Ofertas').count()).toBe(2)
   expect(await rows('Notícias').count()).toBe(0)
 })
+
+it('a card whose load failed says so in words, and "Tentar novamente" fills it', async () => {
+  await s.faults([{ match: 'comuns/ofertas/last', status: 500 }])
+  await enterAsVisitor(s)
+  const offers = card('Últimas Ofertas')
+  await offers.getByText('Não foi possível carregar as ofertas.').waitFor()
+  await cardsLoaded()
+  expect(await rows('Últimas Ofertas').count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await offers.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await s.stillShot('main-card-failed')
+
+  await s.faults([])
+  await s.clearRequests()
+  await offers.getByRole('button', { name: 'Tentar novamente' }).click()
+  await expect.poll(() => rows('Últimas Ofertas').count()).toBe(2)
+  expect(await offers.getByText('Não foi possível carregar as ofertas.').count()).toBe(0)
+  await offers.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  // The retry asks for that card alone.
+  expect((await s.requests()).filter(isCatalogueRead).map((r) => r.path.replace(/^.*rvapi\//, ''))).toEqual(['comuns/ofertas/last'])
+  await s.stillShot('main-card-retried')
+})

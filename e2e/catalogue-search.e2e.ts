@@ -4,6 +4,7 @@ import { districts, municipalityByName } from '../demo-server/data/places'
 import { anonTokenSetting } from '../demo-server/settings'
 import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, openSearch } from './steps'
+import { setFitMode } from './fitProbe'
 
 let s: AppSession
 beforeEach(async () => {
@@ -118,6 +119,49 @@ it('sends the advanced query it was given and shows the count of what came back'
   expect(await s.page.getByRole('listitem').getByRole('heading').allInnerTexts()).toEqual(['Verão na Ria Formosa'])
 })
 
+it('opens a date\'s calendar with Enter or Space, in a dialog whose steps and days all fit 206 px and 200 % text', async () => {
+  await s.page.clock.install({ time: TODAY })
+  await exploreTo('Search')
+  await keywords().fill('praia')
+  await form().getByRole('button', { name: 'Pesquisa avançada' }).click()
+  const start = form().getByRole('textbox', { name: 'Data de início' })
+  const dialog = s.page.getByRole('dialog', { name: 'Data de início' })
+  for (const key of ['Enter', 'Space']) {
+    await start.focus()
+    await s.page.keyboard.press(key)
+    await dialog.waitFor()
+    await s.page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    await expect.poll(() => start.evaluate((el) => el === document.activeElement)).toBe(true)
+  }
+  // Enter opened the calendar; it did not send the form.
+  expect(await searches()).toEqual([])
+
+  for (const mode of ['zoom', 'root', 'text'] as const) {
+    await setFitMode(s, mode)
+    await start.click()
+    await dialog.waitFor()
+    await s.settle()
+    const layout = await dialog.evaluate((box) => {
+      const width = document.documentElement.clientWidth
+      const inside = (el: Element) => el.getBoundingClientRect().left >= 0 && el.getBoundingClientRect().right <= width + 0.5
+      const steps = ['Mês anterior', 'Próximo mês', 'Ano anterior', 'Próximo ano'].map((name) => box.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect())
+      const days = [...box.querySelectorAll('.v-date-picker-month__day-btn')]
+      return {
+        steps: steps.map((r) => (r && r.width >= 48 && r.height >= 48 ? 'finger-sized' : `${r?.width}×${r?.height}`)),
+        shown: [...box.querySelectorAll('.date-picker__shown')].map((el) => (inside(el) ? el.textContent : `${el.textContent} off the screen`)),
+        days: days.length,
+        reachable: days.filter((day) => inside(day) && day.getBoundingClientRect().width >= 24).length,
+      }
+    })
+    expect(layout, mode).toEqual({ steps: Array(4).fill('finger-sized'), shown: ['maio', '2027'], days: 31, reachable: 31 })
+    await s.stillShot(`search-picker-${mode}`)
+    await s.page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+  }
+  await setFitMode(s, 'normal')
+})
+
 it('lists several results, and a search without matches shows the empty card', async () => {
   await exploreTo('Search')
   await keywords().fill('praia')
@@ -222,4 +266,34 @@ it('keeps 2,000 results light: only the rows near the screen are drawn, and the 
     .toBe(lastOffer)
   expect(await drawn.count()).toBeLessThan(60)
   await s.shot('results-2000-end')
+})
+
+it('a form whose lists failed, and a search that failed, are told; "Tentar novamente" fills each', async () => {
+  await s.faults([{ match: 'utils/categorias/list', status: 500 }])
+  await exploreTo('Main')
+  await s.page.getByRole('banner').getByRole('button', { name: 'Pesquisar' }).click()
+  await s.page.getByText('Não foi possível carregar os distritos e as categorias da pesquisa.').waitFor()
+  expect(await form().count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await s.stillShot('search-lists-failed')
+  await s.faults([])
+  await s.page.getByRole('button', { name: 'Tentar novamente' }).click()
+  await form().waitFor()
+
+  await s.faults([{ match: 'comuns/ofertas/asearch', status: 500 }])
+  await keywords().fill('praia')
+  await submit().click()
+  await s.page.getByText('Não foi possível fazer a pesquisa.').waitFor()
+  expect(await s.page.getByRole('heading', { level: 1 }).innerText()).toBe('Pesquisa de Ofertas')
+  expect(await count().count()).toBe(0)
+  expect(await s.axe()).toEqual([])
+  await s.stillShot('results-failed')
+
+  await s.faults([])
+  await s.clearRequests()
+  await s.page.getByRole('button', { name: 'Tentar novamente' }).click()
+  await count().waitFor()
+  expect(await count().innerText()).toBe('3 resultados')
+  // The same search, sent again.
+  expect((await searches()).map((r) => r.path)).toEqual(['rvapi/comuns/ofertas/asearch?keywords=praia'])
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CDPSession } from 'playwright-core'
 import { startSession, type AppSession, type DemoRequest } from './harness'
-import { logIn, logInAs } from './steps'
+import { logIn, logInAs, openLogin, PASSWORD } from './steps'
 import { makeJpeg, openFeed, pickPhoto, type PictureFile } from './contentsSteps'
-import { routeShown } from './appProbe'
+import { draftNames as draftNamesOf, routeShown } from './appProbe'
 
 // What a participant writes survives refusals, reloads and slow or cancelled
 // uploads: drafts sealed on the device, the upload's progress, "Cancelar" and
@@ -22,30 +22,28 @@ const card = (text: string) => page().locator('article.content-card', { hasText:
 const filledSlots = () => page().locator('.content-form__slot[aria-label^="Retirar"]').count()
 const creates = async (): Promise<DemoRequest[]> => (await s.requests()).filter((r) => r.path.includes('comuns/conteudos/create'))
 
-async function openNewPost(user = 'participante', mobilidade = 3): Promise<void> {
-  await logIn(s, user)
+/** The feed's "Novo conteúdo" after a login: typed in, or with the box "Lembre-se de mim" ticked, or with the fields as the remembered login filled them. */
+async function openNewPost(user = 'participante', mobilidade = 3, login: 'typed' | 'remember' | 'remembered' = 'typed'): Promise<void> {
+  if (login === 'typed') await logIn(s, user)
+  else {
+    await openLogin(s)
+    if (login === 'remember') {
+      await page().getByRole('textbox', { name: 'Nome de utilizador' }).fill(user)
+      await page().getByLabel('Palavra-passe').fill(PASSWORD)
+      await page().getByRole('checkbox', { name: 'Lembre-se de mim' }).check()
+    } else {
+      await expect.poll(() => page().getByRole('textbox', { name: 'Nome de utilizador' }).inputValue()).toBe(user)
+      expect(await page().getByLabel('Palavra-passe').inputValue()).toBe(PASSWORD)
+    }
+    await page().getByRole('button', { name: 'Login', exact: true }).click()
+    await page().getByRole('button', { name: 'Menu', exact: true }).waitFor()
+  }
   await openFeed(s, mobilidade, 'MinhasMobilidades')
   await button('Novo conteúdo').click()
   await page().getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
 }
 
-/** The names of the sealed drafts kept in the browser, read from IndexedDB. */
-async function draftNames(): Promise<string[]> {
-  return page().evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('ruvelo-drafts', 1)
-        open.onupgradeneeded = () => open.result.createObjectStore('entries')
-        open.onsuccess = () => {
-          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys()
-          keys.onsuccess = () => {
-            resolve((keys.result as string[]).filter((k) => k.startsWith('draft:')))
-            open.result.close()
-          }
-        }
-      }),
-  )
-}
+const draftNames = () => draftNamesOf(page())
 
 /**
  * Everything the browser stores for the page, as text and bytes: localStorage,
@@ -90,6 +88,57 @@ async function storedEverywhere(): Promise<{ texts: string[]; bytes: number[][] 
       }
     }
     return { texts, bytes }
+  })
+}
+
+/**
+ * What a script of the page opens of the drafts with every key the browser
+ * stores: each CryptoKey found in IndexedDB tried on each draft, as the app
+ * lays a sealed draft out (a 9-byte head, the 12-byte IV, the ciphertext),
+ * with and without the draft's name bound. The count of drafts it read.
+ */
+async function draftsOpenedWithStoredKeys(): Promise<{ keys: number; drafts: number; opened: number }> {
+  return page().evaluate(async () => {
+    const keys: CryptoKey[] = []
+    const drafts: Array<{ name: string; bytes: Uint8Array }> = []
+    const walk = (value: unknown): void => {
+      if (value instanceof CryptoKey) keys.push(value)
+      else if (value && typeof value === 'object' && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer)) Object.values(value).forEach(walk)
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open(name)
+        open.onsuccess = () => resolve(open.result)
+      })
+      for (const store of Array.from(db.objectStoreNames)) {
+        const [names, values] = await Promise.all(
+          ['getAllKeys', 'getAll'].map(
+            (op) =>
+              new Promise<unknown[]>((resolve) => {
+                const req = (db.transaction(store).objectStore(store) as unknown as Record<string, () => IDBRequest>)[op]()
+                req.onsuccess = () => resolve(req.result as unknown[])
+              }),
+          ),
+        )
+        values.forEach((value, i) => {
+          walk(value)
+          if (String(names[i]).startsWith('draft:') && value instanceof Uint8Array) drafts.push({ name: String(names[i]), bytes: value })
+        })
+      }
+      db.close()
+    }
+    let opened = 0
+    for (const { name, bytes } of drafts) {
+      for (const key of keys) {
+        for (const additionalData of [undefined, new TextEncoder().encode(name)]) {
+          const params: AesGcmParams = { name: 'AES-GCM', iv: bytes.slice(9, 21), ...(additionalData ? { additionalData } : {}) }
+          const clear = await crypto.subtle.decrypt(params, key, bytes.slice(21)).catch(() => undefined)
+          if (clear) opened += 1
+        }
+      }
+    }
+    return { keys: keys.length, drafts: drafts.length, opened }
   })
 }
 
@@ -157,7 +206,7 @@ describe('a new post', () => {
     // With the app's worker running, so that its caches are searched too.
     await s.close()
     s = await startSession({ serviceWorkers: 'allow' })
-    await openNewPost()
+    await openNewPost('participante', 3, 'remember')
     await page().evaluate(async () => void (await navigator.serviceWorker.ready))
     await expect.poll(() => page().evaluate(async () => (await caches.keys()).length)).toBeGreaterThan(0)
     const photo = await makeJpeg(s, 2400, 1800)
@@ -195,8 +244,9 @@ describe('a new post', () => {
     await button('Novo conteúdo').click()
     await expect.poll(() => comment().inputValue()).toBe(text)
 
+    // After a reload, the remembered login opens the draft again.
     await page().reload()
-    await openNewPost()
+    await openNewPost('participante', 3, 'remembered')
     await page().getByText('Rascunho recuperado').first().waitFor()
     await expect.poll(() => comment().inputValue()).toBe(text)
     expect(await filledSlots()).toBe(2)
@@ -205,13 +255,18 @@ describe('a new post', () => {
     expect(await s.axe()).toEqual([])
     await s.stillShot('contents-submit-draft-restored')
 
-    // Another participant of the same mobility, on the same phone, starts from an empty form.
+    // Another participant of the same mobility, on the same phone, starts from an empty form;
+    // and a script in that session opens nothing with any key the browser keeps.
     await openNewPost('participante2')
     await expect.poll(() => page().getByRole('combobox').count()).toBeGreaterThan(0)
     await page().locator('.v-select').getByText('Público').waitFor()
     expect(await comment().inputValue()).toBe('')
     expect(await filledSlots()).toBe(0)
     expect(await page().getByText('Rascunho recuperado').count()).toBe(0)
+    const tried = await draftsOpenedWithStoredKeys()
+    // The key of the remembered password is there to try, and opens no draft.
+    expect(tried.keys).toBeGreaterThan(0)
+    expect(tried).toMatchObject({ drafts: 1, opened: 0 })
 
     // Back to the first: the draft is there, until discarded.
     await openNewPost()

@@ -139,6 +139,9 @@ describe('moderation', () => {
     await openFeed(s, 1, 'MinhasMobilidades')
     const post = card('Fotografias do último dia.')
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
+    // The state and the visibility in words, not only in a glyph's colour.
+    const marks = () => post.locator('.content-card__marks').innerText()
+    expect((await marks()).split(/\s*\n\s*|\s{2,}/)).toEqual(['Não aprovado', 'Público'])
     await s.stillShot('contents-companion')
     await post.getByRole('button', { name: 'Configurar conteúdo' }).click()
     await dialog().getByText('Configurar').waitFor()
@@ -154,8 +157,9 @@ describe('moderation', () => {
     await s.clearRequests()
     await s.faults([{ match: 'comuns/conteudos/review', latencyMs: 1500 }])
     await dialog().getByRole('button', { name: 'Guardar' }).click()
-    await post.getByRole('img', { name: 'Aprovado' }).waitFor()
+    await post.getByRole('img', { name: 'Aprovado', exact: true }).waitFor()
     expect(await post.getByRole('img', { name: 'Não aprovado' }).count()).toBe(0)
+    expect((await marks()).split(/\s*\n\s*|\s{2,}/)).toEqual(['Aprovado', 'Protegido de Grupo'])
     await expect.poll(async () => (await contentRequests()).find((r) => r.path.includes('review'))).toMatchObject({
       method: 'PUT',
       path: expect.stringContaining('comuns/conteudos/review?id=4'),

@@ -1,5 +1,5 @@
 import type { AppSession } from './harness'
-import { routeShown } from './appProbe'
+import { openRoute, routeShown } from './appProbe'
 
 // Steps of the contents journeys: reaching a mobility's feed, answering the
 // camera's prompt with a picture file, and making test pictures in the browser.
@@ -18,25 +18,10 @@ export interface PictureFile {
 export async function openFeed(s: AppSession, mobilidade: number, origin: string): Promise<void> {
   if ((await routeShown(s.page)) === 'Contents') {
     // Showing the route shown does nothing: leave it first, as the list would have been shown in between.
-    await s.page.evaluate((origin) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-      const values = Object.getOwnPropertySymbols(app._context.provides).map((k) => app._context.provides[k] as Record<string, unknown>)
-      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
-      shell.renderView(origin)
-    }, origin)
+    await openRoute(s.page, origin)
     await s.page.locator('article.content-card').first().waitFor({ state: 'detached' })
   }
-  await s.page.evaluate(
-    ([mobilidade, origin]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-      const values = Object.getOwnPropertySymbols(app._context.provides).map((k) => app._context.provides[k] as Record<string, unknown>)
-      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown }
-      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
-      state.transferData = { mobilidade, origin }
-      shell.renderView('Contents')
-    },
-    [mobilidade, origin] as const,
-  )
+  await openRoute(s.page, 'Contents', { mobilidade, origin })
   await s.page.getByRole('heading', { name: 'Conteúdos' }).waitFor()
 }
 

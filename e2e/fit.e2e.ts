@@ -9,8 +9,9 @@ import { onRoute, openAs } from './institutionSteps'
 // ways old eyes ask for (200 % text by the browser's default size and by the
 // page's root size, 200 % zoom, a wide fallback font): nothing scrolls
 // sideways, no text is cut by a clipping box, no word breaks inside, and no
-// control lies outside the screen, under another or over another. One session
-// per kind of user goes through the screens in order.
+// control lies outside the screen, under another or over another; and axe
+// finds nothing on any of them. One session per kind of user goes through the
+// screens in order.
 
 let s: AppSession
 beforeEach(async () => {
@@ -74,6 +75,13 @@ async function search(user: string): Promise<void> {
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('combobox', { name: 'Distritos' }).first().waitFor()
   await fit(user, 'search-advanced')
+  for (const [field, name] of [
+    ['Data de início', 'date-start'],
+    ['Data de fim', 'date-end'],
+  ]) {
+    await s.page.getByRole('textbox', { name: field }).click()
+    await dialogFits(user, name, field)
+  }
   await s.page.getByRole('button', { name: 'Pesquisa avançada' }).click()
   await s.page.getByRole('textbox', { name: 'Palavras chave' }).fill('a')
   await s.page.locator('form.base-search').getByRole('button', { name: 'Pesquisar' }).click()
@@ -146,7 +154,7 @@ it('a participant: the account, own mobilities and rating, the feed, its viewer 
   await fromDrawer('Minhas mobilidades')
   await main().getByRole('listitem').first().waitFor()
   await fit('participante', 'minhas-mobilidades')
-  await main().getByRole('button', { name: 'Avaliar a mobilidade' }).first().click()
+  await main().getByRole('button', { name: 'Avalie a mobilidade' }).first().click()
   await dialogFits('participante', 'rating', 'Avaliação da sua mobilidade')
   await publicMobilities('participante')
 
@@ -158,6 +166,11 @@ it('a participant: the account, own mobilities and rating, the feed, its viewer 
   await dialogFits('participante', 'viewer', 'Fotografias em ecrã inteiro')
   await post('O pôr do sol').getByRole('button', { name: 'Apagar conteúdo' }).click()
   await dialogFits('participante', 'delete-confirm', 'Apagar este conteúdo?')
+  await s.page.getByRole('button', { name: 'Álbum' }).click()
+  await s.page.getByRole('heading', { name: 'Álbum' }).waitFor()
+  await fit('participante', 'album')
+  await s.back()
+  await post('Ria Formosa').waitFor()
 
   await s.page.getByRole('button', { name: 'Novo conteúdo' }).click()
   await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
@@ -183,7 +196,7 @@ it("a companion: own mobilities, a mobility's details, a participant's Barthel i
   await main().getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
   await main().getByRole('heading', { name: 'Oferta Base:', exact: true }).waitFor()
   await fit('acompanhante', 'mobilidade-details', 8)
-  await main().getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+  await main().getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
   await onRoute(s, 'PartBarthel')
   await s.page.locator('.part-barthel__table tbody tr').first().waitFor()
   await fit('acompanhante', 'part-barthel')
@@ -207,6 +220,12 @@ it('the manager: the launcher, own mobilities and their details, the feed, and e
   await main().getByRole('listitem').first().getByRole('heading').click()
   await main().getByRole('heading', { name: 'Oferta Base:', exact: true }).waitFor()
   await fit('ri', 'mobilidade-details', 8)
+  await main().locator('.mobilidade-details__state .v-field').click()
+  await s.page.getByRole('listbox', { name: 'Estado:' }).getByRole('option').first().waitFor()
+  await settled(s)
+  await fit('ri', 'state-menu')
+  await s.page.keyboard.press('Escape')
+  await s.page.getByRole('listbox').waitFor({ state: 'detached' })
   await openFeed(s, 1, 'MinhasMobilidadesRI')
   await s.page.locator('article.content-card').first().waitFor()
   await fit('ri', 'contents')

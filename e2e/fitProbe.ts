@@ -7,7 +7,7 @@ import type { AppSession } from './harness'
 // scrolling sideways, a control past the screen's edge, covered or
 // overlapping another.
 
-export const FIT_MODES = {
+const FIT_MODES = {
   /** The browser's default font size at 32 px, as a phone's text-size setting sets it. */
   text: { viewport: { width: 412, height: 915 }, fontPx: 32, rootSize: '', fallback: false },
   /** The page's root font size at 200 %. */
@@ -17,8 +17,8 @@ export const FIT_MODES = {
   /** A small phone (360 px) drawing every text in a wide fallback font. */
   font: { viewport: { width: 360, height: 800 }, fontPx: 16, rootSize: '', fallback: true },
 } as const
-export type FitMode = keyof typeof FIT_MODES
-export const FIT_MODE_NAMES = Object.keys(FIT_MODES) as FitMode[]
+type FitMode = keyof typeof FIT_MODES
+const FIT_MODE_NAMES = Object.keys(FIT_MODES) as FitMode[]
 
 const cdpOf = new WeakMap<AppSession, CDPSession>()
 
@@ -61,8 +61,10 @@ export async function settled(s: AppSession): Promise<void> {
 /** Everything that does not fit on the page as shown now. */
 export function misfits(s: AppSession): Promise<string[]> {
   return s.page.evaluate(() => {
-    const W = window.innerWidth
-    const H = window.innerHeight
+    // The layout viewport: on a phone a page wider than the screen widens
+    // innerWidth with it (the browser zooms out), so that never fails.
+    const W = document.documentElement.clientWidth
+    const H = document.documentElement.clientHeight
     const found: string[] = []
     const name = (el: Element) => {
       const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
@@ -218,7 +220,7 @@ export function misfits(s: AppSession): Promise<string[]> {
  * scrolling body) down, while scrolling: a full-page picture would reset the
  * text size set through the DevTools protocol.
  */
-export async function scrollShots(s: AppSession, name: string, most = 3): Promise<void> {
+async function scrollShots(s: AppSession, name: string, most = 3): Promise<void> {
   const scroller = () =>
     s.page.evaluate(() => {
       const overlay = [...document.querySelectorAll('.v-overlay--active .v-overlay__content, .photo-viewer')].pop()
@@ -258,8 +260,13 @@ export async function scrollShots(s: AppSession, name: string, most = 3): Promis
   })
 }
 
-/** The screen as shown, in each of the four modes: its misfits (soft), and up to `shots` screenshots down the page. Back to the normal phone after. */
+/**
+ * The screen as shown: what axe finds on it (soft), then in each of the four
+ * modes its misfits (soft) and up to `shots` screenshots down the page. Back
+ * to the normal phone after.
+ */
 export async function fitsInEveryMode(s: AppSession, user: string, screen: string, shots = 3): Promise<void> {
+  expect.soft((await s.axe()).join('\n'), `axe on ${screen} for ${user}`).toBe('')
   for (const mode of FIT_MODE_NAMES) {
     await setFitMode(s, mode)
     expect.soft((await misfits(s)).join('\n'), `${screen} for ${user} in mode ${mode}`).toBe('')

@@ -50,6 +50,18 @@ export interface AppSession {
 
 export const PHONE = { width: 412, height: 915 }
 
+/**
+ * Rules axe leaves out by default that old eyes and screen readers need: a
+ * control's name holding its visible words, target sizes, the experimental
+ * checks of tables and headings.
+ */
+const AXE_EXTRA_RULES = Object.fromEntries(
+  ['label-content-name-mismatch', 'target-size', 'p-as-heading', 'table-fake-caption', 'td-has-header', 'focus-order-semantics', 'css-orientation-lock'].map((id) => [
+    id,
+    { enabled: true },
+  ]),
+)
+
 /** How long a wait for a state lasts before it fails: generous, for a loaded machine. */
 const WAIT_MS = 15_000
 
@@ -221,7 +233,7 @@ export async function startSession(options: { serviceWorkers?: 'allow' | 'block'
     control,
     async axe() {
       await settle(page)
-      const result = await new AxeBuilder({ page }).analyze()
+      const result = await new AxeBuilder({ page }).options({ rules: AXE_EXTRA_RULES }).analyze()
       return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
     },
     async close() {

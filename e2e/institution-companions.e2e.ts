@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type Fault } from './harness'
 import { appState, controls, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
 import { logInAs } from './steps'
+import { draftNames, draftsKept } from './appProbe'
 
 // The manager's companions: the list, a record, creating and editing one,
 // refusals that keep the form, and the back key on each screen.
@@ -86,6 +87,18 @@ describe("the manager's companions", () => {
     await page().getByText('Não foi possível carregar os dados do acompanhante.').waitFor()
     expect(await button('Editar acompanhante').count()).toBe(0)
     await s.shot('acomp-details-failed')
+    await s.clearRequests()
+    await button('Tentar novamente').click()
+    await expect.poll(async () => (await s.requests()).length).toBe(1)
+    await page().getByText('Não foi possível carregar os dados do acompanhante.').waitFor()
+    // Back to the list: once its answer is drawn, anything the failed record's screen sent has reached the server.
+    await s.back()
+    await card('Rui Fonseca').waitFor()
+    const sent = await s.requests()
+    expect(sent.map((r) => `${r.method} ${r.path.replace(/^.*rvapi\//, '').split('?')[0]}`)).toEqual([
+      'GET comuns/acompanhantes/acompanhantes/view',
+      'GET comuns/acompanhantes/acompanhantes/list',
+    ])
   })
 
   it('creates a companion with the exact body, who then appears in the list', async () => {
@@ -139,6 +152,44 @@ describe("the manager's companions", () => {
     await s.back()
     await card('Manuel Costa').waitFor()
     expect(await card('Outra Pessoa').count()).toBe(0)
+  })
+
+  it('keeps a new companion typed before a reload as a draft of that manager, sealed, until it is created', async () => {
+    const openCreate = async (manager = 'gestora') => {
+      await openAsManager(s, 'Acompanhantes', manager)
+      await button('Adicionar acompanhante').click()
+      await page().getByRole('heading', { name: 'Criar' }).waitFor()
+    }
+    await openCreate()
+    await fillNew({ nome: 'Joana Faria', funcao: 'Animadora', username: 'joana', password: 'ab&c 1' })
+    // Kept once the typing has rested: after the last field was filled.
+    const typed = await page().evaluate(() => Date.now())
+    await expect.poll(async () => (await draftsKept(page()))['draft:companion:1:new'] ?? 0).toBeGreaterThanOrEqual(typed)
+    expect(await draftNames(page())).toEqual(['draft:companion:1:new'])
+    const stored = await page().evaluate(() => JSON.stringify(Object.entries(localStorage)))
+    expect(stored).not.toMatch(/Joana|ab&c/)
+
+    await page().reload()
+    await openCreate()
+    await page().getByText('Rascunho recuperado').waitFor()
+    await expect.poll(() => field('Nome').inputValue()).toBe('Joana Faria')
+    expect(await field('Nome de utilizador').inputValue()).toBe('joana')
+    expect(await field('Palavra-passe').inputValue()).toBe('ab&c 1')
+    expect(await field('Palavra-passe').getAttribute('type')).toBe('password')
+    expect(await page().locator('.v-select').innerText()).toContain('Ativo')
+    expect(await s.axe()).toEqual([])
+    await s.stillShot('acomp-form-draft-restored')
+
+    // Another home's manager, on the same phone, starts from an empty form.
+    await openCreate('gestora2')
+    expect(await field('Nome').inputValue()).toBe('')
+    expect(await page().getByText('Rascunho recuperado').count()).toBe(0)
+
+    await openCreate()
+    await expect.poll(() => field('Nome').inputValue()).toBe('Joana Faria')
+    await button('Criar').click()
+    await card('Joana Faria').waitFor()
+    await expect.poll(() => draftNames(page())).toEqual([])
   })
 
   it('edits a companion: the stored password stays masked, a newly typed one can be shown', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type Fault } from './harness'
 import { appState, controls, nextRequest, onRoute, openAsManager, routeShown } from './institutionSteps'
 import { logIn, logInAs } from './steps'
+import { draftNames } from './appProbe'
 
 // The manager's participants: the list with its filters, a record with its
 // access data, the password change, and the Barthel index from the list, the
@@ -149,6 +150,15 @@ describe("the manager's participants", () => {
     await onRoute(s, 'PartDetails')
     await page().getByText('Data de nascimento:').waitFor()
     expect((await appState(s)).transferData.data).toEqual({ id: 4 })
+
+    // Opened again, the form comes back as typed, from the manager's sealed draft.
+    await button('Alterar palavra-passe').click()
+    await page().getByText('Rascunho recuperado').waitFor()
+    await expect.poll(() => field('Confirmação da nova palavra-passe').inputValue()).toBe('abc123')
+    expect(await field('Nova palavra-passe').inputValue()).toBe('abc123')
+    expect(await draftNames(page())).toEqual(['draft:password:1:4'])
+    expect(await s.axe()).toEqual([])
+    await s.stillShot('part-form-draft-restored')
   })
 
   it('opens the Barthel index from the list and from the record, each returning where it came from', async () => {
@@ -179,7 +189,7 @@ describe("the manager's participants", () => {
     const main = page().locator('main')
     await main.getByRole('listitem').getByRole('heading', { name: 'Braga em Viseu: Outono na serra' }).click()
     await onRoute(s, 'MobilidadeDetails')
-    await main.getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+    await main.getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
     await onRoute(s, 'PartBarthel')
     await expect.poll(() => barthelRows().count()).toBe(10)
     expect((await appState(s)).transferData).toEqual({ data: { id: 4 }, origin: 'MobilidadeDetails' })

@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(async () => s.close())
 
 async function fitsTheWidth(): Promise<void> {
-  const overflow = await s.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+  const overflow = await s.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
   expect(overflow).toBeLessThanOrEqual(0)
 }
 

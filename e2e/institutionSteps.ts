@@ -1,12 +1,10 @@
 import type { Locator, Request } from 'playwright-core'
 import type { AppSession } from './harness'
-import { appState as stateOf, routeShown as routeOf, type ShownState } from './appProbe'
+import { appState as stateOf, openRoute, routeShown as routeOf, waitForRoute, type ShownState } from './appProbe'
 import { logIn } from './steps'
 
 // Steps of the institution journeys: the manager's launcher, the app's own
 // state read through the mounted app, and the exact requests the page sends.
-
-type Provides = { __vue_app__: { _context: { provides: Record<symbol, unknown> }; config: { globalProperties: { $router: { currentRoute: { value: { name?: string } } } } } } }
 
 /** Signs in as a manager and opens a launcher entry of the dashboard ("Acompanhantes", "Participantes"). */
 export async function openAsManager(s: AppSession, entry: 'Acompanhantes' | 'Participantes', manager = 'gestora'): Promise<void> {
@@ -25,26 +23,13 @@ export function appState(s: AppSession): Promise<ShownState> {
 }
 
 /** Does what a screen does to open another: writes transferData, then navigates. */
-export async function openAs(s: AppSession, route: string, transferData: Record<string, unknown>): Promise<void> {
-  await s.page.evaluate(
-    ([route, transferData]) => {
-      const provides = (document.querySelector('#app') as unknown as Provides).__vue_app__._context.provides
-      const values = Object.getOwnPropertySymbols(provides).map((k) => provides[k] as Record<string, unknown>)
-      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown }
-      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
-      state.transferData = transferData
-      shell.renderView(route as string)
-    },
-    [route, transferData] as const,
-  )
+export function openAs(s: AppSession, route: string, transferData: Record<string, unknown>): Promise<void> {
+  return openRoute(s.page, route, transferData)
 }
 
 /** Waits until the route shown is `route`. */
-export async function onRoute(s: AppSession, route: string): Promise<void> {
-  await s.page.waitForFunction(
-    (name) => (document.querySelector('#app') as unknown as Provides).__vue_app__.config.globalProperties.$router.currentRoute.value.name === name,
-    route,
-  )
+export function onRoute(s: AppSession, route: string): Promise<void> {
+  return waitForRoute(s.page, route)
 }
 
 /** The next request whose URL contains `part`, as the page sends it (body unmasked). */

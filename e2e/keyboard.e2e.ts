@@ -4,6 +4,7 @@ import { startSession, type AppSession } from './harness'
 import { enterAsVisitor, logInAs, openSearch } from './steps'
 import { openFeed } from './contentsSteps'
 import { onRoute, openAs } from './institutionSteps'
+import { focusRing } from './focusProbe'
 
 // The app with the keyboard and a screen reader's eyes: the drawer keeps focus
 // while open, rows and cards open with Enter and Space, each new screen starts
@@ -199,7 +200,7 @@ it('closes the rating, the photo viewer, the delete confirmation and the camera 
   await logInAs(s, 'participante')
   await s.page.getByRole('button', { name: 'Menu', exact: true }).click()
   await s.page.locator('.v-navigation-drawer--active').getByText('Minhas mobilidades').click()
-  await escapeCloses(s.page.getByRole('button', { name: 'Avaliar a mobilidade' }).first(), 'Avaliação da sua mobilidade')
+  await escapeCloses(s.page.getByRole('button', { name: 'Avalie a mobilidade' }).first(), 'Avaliação da sua mobilidade')
 
   await openFeed(s, 1, 'MinhasMobilidades')
   const post = (text: string) => s.page.locator('article.content-card', { hasText: text })
@@ -250,4 +251,45 @@ it("closes a companion's post settings with Escape, the focus back on the post's
   await openFeed(s, 1, 'MinhasMobilidades')
   const settings = s.page.locator('article.content-card', { hasText: 'Fotografias do último dia.' }).getByRole('button', { name: 'Configurar conteúdo' })
   await escapeCloses(settings, 'Configurar')
+})
+
+it('rings every kind of control it focuses with a line that changes its edge by at least 3:1', async () => {
+  await logInAs(s, 'acompanhante')
+  await openSearch(s)
+  const form = s.page.locator('form.base-search')
+  await form.getByRole('button', { name: 'Pesquisa avançada' }).click()
+  await s.page.getByRole('combobox', { name: 'Distritos' }).first().waitFor()
+  // Inner locators of `has` are looked for inside the outer one: these start from the page.
+  const keywords = s.page.getByRole('textbox', { name: 'Palavras chave' })
+  const districts = form.locator('.v-select', { has: s.page.getByRole('combobox', { name: 'Distritos' }) })
+  const grade = s.page.getByRole('checkbox', { name: 'Leve' })
+  const date = s.page.getByRole('textbox', { name: 'Data de início' })
+  const fieldOf = (input: Locator) => form.locator('.v-field', { has: input })
+  // The shape a user sees as the control, and the element that takes the focus.
+  const controls: Array<[string, Locator, Locator?]> = [
+    ['button', form.getByRole('button', { name: 'Pesquisa avançada' })],
+    ['text field', fieldOf(keywords), keywords],
+    ['date field', fieldOf(date), date],
+    ['select', districts.locator('.v-field'), districts.locator('input[role="combobox"]')],
+    ['check box', form.locator('.v-selection-control', { has: grade }).locator('.v-selection-control__wrapper'), grade],
+    ['tab', s.page.getByRole('tab', { name: 'Procuras' })],
+    ['bottom-bar item', s.page.getByRole('navigation', { name: 'Navegação principal' }).getByRole('button', { name: 'Início' })],
+    ['app-bar button', s.page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true })],
+  ]
+  const rings: Record<string, string> = {}
+  const measure = async (kind: string, shape: Locator, target?: Locator) => {
+    const ring = await focusRing(s, shape, target)
+    rings[kind] = `${ring.visible ? 'ring' : 'no ring'}, ${ring.changed >= ring.needed ? 'enough' : `${ring.changed} of ${ring.needed} px`}`
+  }
+  for (const [kind, shape, target] of controls) await measure(kind, shape, target)
+
+  await openFeed(s, 1, 'MinhasMobilidades')
+  await s.page.locator('article.content-card', { hasText: 'Fotografias do último dia.' }).getByRole('button', { name: 'Configurar conteúdo' }).click()
+  const dialog = s.page.getByRole('dialog', { name: 'Configurar' })
+  const approve = s.page.getByRole('switch', { name: 'Aprovar' })
+  await approve.waitFor()
+  await measure('switch', dialog.locator('.v-selection-control', { has: approve }).locator('.v-selection-control__wrapper'), approve)
+  await measure('dialog button', dialog.getByRole('button', { name: 'Guardar' }))
+
+  expect(rings).toEqual(Object.fromEntries(Object.keys(rings).map((kind) => [kind, 'ring, enough'])))
 })

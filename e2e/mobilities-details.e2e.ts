@@ -53,7 +53,7 @@ describe("a companion's view", () => {
     await expect.poll(() => main().getByText('Girassol').isVisible()).toBe(false)
     await main().getByRole('button', { name: 'Mostrar Participantes' }).click()
 
-    await main().getByRole('button', { name: /^Índice de Barthel de Girassol/ }).click()
+    await main().getByRole('button', { name: /índice de Barthel de Girassol$/ }).click()
     await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
     const there = await appState(s.page)
     expect(there.transferData).toMatchObject({ data: { id: expect.any(Number) }, origin: 'MobilidadeDetails' })
@@ -172,10 +172,34 @@ describe("a manager's view", () => {
   })
 })
 
+describe("a visiting participant's Barthel index", () => {
+  it('opens for the manager of the hosting home, with its rows and the grade', async () => {
+    await logInAs(s, 'ri')
+    await openDetails('Coimbra em Braga: São João de Braga')
+    await main().getByText('in', { exact: true }).waitFor()
+    // Camélia lives in the sending home, in Coimbra.
+    await main().getByRole('button', { name: /índice de Barthel de Camélia$/ }).click()
+    await expect.poll(() => routeShown(s.page)).toBe('PartBarthel')
+    const rows = main().locator('.part-barthel__table tbody tr')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await rows.first().innerText()).toMatch(/Alimentação\s+0\s+Dependente/)
+    const header = main().locator('.part-barthel')
+    await header.getByRole('heading', { name: 'Camélia' }).waitFor()
+    await header.getByText('Total', { exact: true }).waitFor()
+    expect(await main().getByText('Não foi possível carregar o índice de Barthel.').count()).toBe(0)
+    expect(await s.axe()).toEqual([])
+    await s.stillShot('mobility-details-visiting-barthel')
+
+    await s.back()
+    await expect.poll(() => routeShown(s.page)).toBe('MobilidadeDetails')
+    await main().getByRole('heading', { name: 'Coimbra em Braga: São João de Braga' }).waitFor()
+  })
+})
+
 describe('at 200 % zoom', () => {
   // A 412 px phone at 200 % zoom lays pages out on 206 CSS pixels.
   const fitsTheWidth = async () =>
-    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0)
+    expect(await s.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0)
 
   it("keeps the manager's list and a mobility's details within the width", async () => {
     await s.page.setViewportSize({ width: 206, height: 457 })

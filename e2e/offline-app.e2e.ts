@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
-import { landed, logInAs } from './steps'
+import { landed, logIn, logInAs } from './steps'
+import { makeJpeg, openFeed } from './contentsSteps'
 
 // The installable web app: its manifest, and the service worker that lets it
 // open without a network on its offline screen, and that keeps nothing of
@@ -102,5 +103,57 @@ describe('the installable web app', () => {
       expect(authorised, url).toBe(false)
       expect(pathname, url).toMatch(/^\/(assets|images|icons)\/|^\/(index\.html|manifest\.webmanifest)$/)
     }
+  })
+})
+
+describe('photos without a network', () => {
+  const slots = () => s.page.locator('.content-form__slot[aria-label^="Retirar"]').count()
+
+  /** Signs in as a participant (a new start of the app) and opens the new-post form. */
+  async function openNewPost(): Promise<void> {
+    await logIn(s, 'participante')
+    await openFeed(s, 3, 'MinhasMobilidades')
+    await s.page.getByRole('button', { name: 'Novo conteúdo', exact: true }).click()
+    await s.page.getByRole('heading', { name: 'Registar conteúdos' }).waitFor()
+  }
+
+  /** The network goes, and with it whatever the browser's HTTP cache holds: only the worker's precache is left. */
+  async function goOffline(): Promise<void> {
+    const cdp = await s.context.newCDPSession(s.page)
+    await cdp.send('Network.clearBrowserCache')
+    await s.context.setOffline(true)
+  }
+
+  it("a form open when the network goes still takes a photo: the camera's code comes from the worker's precache", async () => {
+    await openWithWorker()
+    await openNewPost()
+    expect(await s.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    const photo = await makeJpeg(s, 2400, 1800)
+    await goOffline()
+
+    await s.page.getByRole('button', { name: 'Adicionar fotografia 1' }).click()
+    // Both choices: this browser can use a camera.
+    await s.page.getByText('Tirar fotografia').waitFor()
+    await s.page.getByText('Escolher da galeria').waitFor()
+    await s.stillShot('offline-photo-prompt')
+    const chooser = s.page.waitForEvent('filechooser')
+    await s.page.getByText('Escolher da galeria').click()
+    await (await chooser).setFiles(photo)
+    await expect.poll(slots).toBe(1)
+    expect(s.console.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    expect(await s.page.getByText('Sem rede').count()).toBe(0)
+  })
+
+  it("says why a photo slot cannot open when the camera's code was never kept on the device", async () => {
+    // No worker: nothing of the camera is on the device until a first photo fetches it.
+    await s.close()
+    s = await startSession()
+    await openNewPost()
+    await goOffline()
+    await s.page.getByRole('button', { name: 'Adicionar fotografia 1' }).click()
+    await s.page.getByRole('alert').getByText('Sem rede, não é possível abrir a câmara nem a galeria. Tente novamente quando houver rede.').waitFor()
+    expect(await slots()).toBe(0)
+    expect(await s.axe()).toEqual([])
+    await s.stillShot('offline-photo-unavailable')
   })
 })

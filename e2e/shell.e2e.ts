@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mdiBriefcase, mdiHomeExportOutline } from '@mdi/js'
 import { startSession, type AppSession } from './harness'
-import { appState as shownState, routeShown as shownRoute } from './appProbe'
+import { appState as shownState, openRoute, routeShown as shownRoute } from './appProbe'
 import { enterAsVisitor, landed, logIn } from './steps'
 
 // The frame around the screens: drawer and bottom bar by user type, titles,
@@ -43,17 +43,7 @@ const appState = () => shownState(s.page)
 
 /** Navigates as a screen would: writes the transfer record, then the shell's renderView. */
 async function navigate(route: string, transferData: Record<string, unknown>): Promise<void> {
-  await s.page.evaluate(
-    ([route, transferData]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-      const values = Object.getOwnPropertySymbols(app._context.provides).map((k) => app._context.provides[k] as Record<string, unknown>)
-      const state = values.find((v) => v && typeof v === 'object' && 'backupData' in v) as { transferData: unknown }
-      const shell = values.find((v) => v && typeof v === 'object' && 'logOut' in v) as { renderView(name: string): void }
-      state.transferData = transferData
-      shell.renderView(route as string)
-    },
-    [route, transferData] as const,
-  )
+  await openRoute(s.page, route, transferData)
   // The route is shown once its screen's chunk has loaded; once still, the bar's title is drawn.
   await expect.poll(routeShown).toBe(route)
   await s.settle()

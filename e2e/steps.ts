@@ -7,7 +7,7 @@ import type { AppSession } from './harness'
 export const PASSWORD = 'ruvelo'
 
 /** A demo account of each kind of user. */
-export const DEMO_USERS = {
+const DEMO_USERS = {
   participante: 'participante',
   acompanhante: 'acompanhante',
   ri: 'gestora',

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
-import { logInAs } from './steps'
+import { enterAsVisitor, logInAs } from './steps'
 import { openFeed } from './contentsSteps'
+import { setFitMode } from './fitProbe'
 
 // A 412 px phone at 200 % zoom lays pages out on 206 CSS pixels.
 const ZOOMED = { width: 206, height: 457 }
@@ -13,7 +14,7 @@ beforeEach(async () => {
 afterEach(async () => s.close())
 
 async function fitsTheWidth(): Promise<void> {
-  const overflow = await s.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+  const overflow = await s.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
   expect(overflow).toBeLessThanOrEqual(0)
 }
 
@@ -65,4 +66,38 @@ it('keeps the feed and the post form usable at 200 % zoom', async () => {
   await fitsTheWidth()
   await fingerSized('.content-form__slot')
   await s.shot('zoom-edit-content')
+})
+
+it('grows the bottom bar\'s words with the text, on two rows when four no longer fit, and leaves the screen above it clear', async () => {
+  await enterAsVisitor(s)
+  const bar = s.page.getByRole('navigation', { name: 'Navegação principal' })
+  /** The labels' size as the eye sees it (zoom doubles CSS pixels), the rows, and what does not fit. */
+  const shown = (zoom: number) =>
+    bar.evaluate((nav, zoom) => {
+      const width = document.documentElement.clientWidth
+      const buttons = [...nav.querySelectorAll('.v-btn')]
+      const labels = [...nav.querySelectorAll('.bottom-label')]
+      const area = document.querySelector('.screen-area') as HTMLElement
+      return {
+        labelPx: Math.round(Math.min(...labels.map((l) => parseFloat(getComputedStyle(l).fontSize))) * zoom),
+        rows: new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size,
+        off: buttons.filter((b) => b.getBoundingClientRect().left < 0 || b.getBoundingClientRect().right > width + 0.5).length,
+        cut: labels.filter((l) => l.getBoundingClientRect().width > (l.closest('.v-btn') as HTMLElement).clientWidth).length,
+        // The screen's padding below is the bar's height: nothing of the screen lies under it.
+        clear: Math.abs(parseFloat(getComputedStyle(area).paddingBottom) - nav.getBoundingClientRect().height) <= 1,
+      }
+    }, zoom)
+  const normal = await shown(1)
+  expect(normal).toMatchObject({ rows: 1, off: 0, cut: 0, clear: true })
+  for (const [mode, zoom] of [['text', 1], ['root', 1], ['zoom', 2]] as const) {
+    await setFitMode(s, mode)
+    await expect.poll(async () => (await shown(zoom)).rows, { message: mode }).toBe(2)
+    const large = await shown(zoom)
+    expect(large, mode).toMatchObject({ off: 0, cut: 0, clear: true })
+    expect(large.labelPx, mode).toBeGreaterThanOrEqual(normal.labelPx * 1.9)
+    await s.stillShot(`zoom-bottom-bar-${mode}`)
+  }
+  await setFitMode(s, 'normal')
+  await expect.poll(async () => (await shown(1)).rows).toBe(1)
+  expect(await shown(1)).toEqual(normal)
 })

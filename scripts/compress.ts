@@ -8,7 +8,7 @@ import type { Plugin } from 'vite'
 // web server sends the smallest one the browser accepts without compressing
 // on each request. Pictures and fonts are compressed already and get none.
 
-export const GZIP_LEVEL = 9
+const GZIP_LEVEL = 9
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt', '.ico'])
 /** Below this a copy saves less than its headers cost. */
 const MIN_BYTES = 512
@@ -17,7 +17,7 @@ export function gzip(body: Buffer): Buffer {
   return gzipSync(body, { level: GZIP_LEVEL })
 }
 
-export function brotli(body: Buffer): Buffer {
+function brotli(body: Buffer): Buffer {
   return brotliCompressSync(body, {
     params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   })

@@ -5,7 +5,8 @@ import { DARK } from '../capacitor.config.ts'
 // The installable web app: a web manifest, and a service worker that
 // precaches the app's own built files that opening without a network needs:
 // the page, the start-up code, the landing and offline screens, the splash
-// and the icons. Nothing else is fetched for it, so installing the worker
+// and the icons; and the camera's code, so that a form already open takes
+// photos without a network. Nothing else is fetched for it, so installing the worker
 // costs a phone on mobile data little more than the landing itself; the
 // other screens are of no use offline, as all they show comes from the
 // server. The worker answers only for those files; every other request (the
@@ -13,8 +14,8 @@ import { DARK } from '../capacitor.config.ts'
 // network and is never stored.
 // RUVELO_OFFLINE_WORKER=off builds without both (the bench's "before").
 
-export const WORKER_FILE = 'sw.js'
-export const MANIFEST_FILE = 'manifest.webmanifest'
+const WORKER_FILE = 'sw.js'
+const MANIFEST_FILE = 'manifest.webmanifest'
 
 /** The manifest link the PWA plugin writes into the page's head. */
 const MANIFEST_LINK = /<link rel="manifest"[^>]*>/
@@ -29,7 +30,7 @@ export function withoutManifestLink(html: string): string {
   return html.replace(MANIFEST_LINK, '')
 }
 
-export function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean {
+function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean {
   return env.RUVELO_OFFLINE_WORKER !== 'off'
 }
 
@@ -41,8 +42,19 @@ export function offlineWorkerEnabled(env: Record<string, string | undefined>): b
  */
 const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts', '/vuetify/lib/locale/pt.js']
 
-/** The app's own files outside the bundle that the offline start draws or the installed app names. */
-const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.webp$/]
+/**
+ * The camera's code, which a photo slot loads at its first tap: the camera
+ * plugin, and the elements that draw the web camera's prompt and screens
+ * (their loader fetches each element's chunk when it is first drawn). With
+ * it, a form open when the network goes can still take or pick a photo.
+ */
+const CAMERA_PACKAGES = /\/node_modules\/(@ionic\/pwa-elements|@capacitor\/camera)\//
+
+/**
+ * The app's own files outside the bundle that the offline start draws or the
+ * installed app names, and the worker that scales a photo (built as a file of its own).
+ */
+const OFFLINE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^images\/splash\.webp$/, /^assets\/photoScaleWorker-[\w-]+\.js$/]
 
 /** What the build tells of a chunk that the offline start reads. */
 interface BuiltChunk {
@@ -56,7 +68,7 @@ interface BuiltChunk {
 
 type BuiltFile = BuiltChunk | { type: 'asset'; fileName: string }
 
-/** The files of the entry and of the offline modules, with every chunk and style sheet they import. */
+/** The files of the entry, of the offline modules and of the camera, with every chunk and style sheet they import. */
 export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string> {
   const chunks = Object.values(bundle).filter((file): file is BuiltChunk => file.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -69,7 +81,8 @@ export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string
     chunk.imports.forEach((name) => visit(byName.get(name)))
   }
   for (const chunk of chunks) {
-    const needed = OFFLINE_MODULES.some((path) => chunk.facadeModuleId?.endsWith(path))
+    const facade = chunk.facadeModuleId ?? ''
+    const needed = OFFLINE_MODULES.some((path) => facade.endsWith(path)) || CAMERA_PACKAGES.test(facade)
     if (chunk.isEntry || needed) visit(chunk)
   }
   return files

@@ -53,6 +53,12 @@ const NEEDS: Record<string, { android: string[]; ios: string[] }> = {
   '@capacitor/keyboard': { android: [], ios: [] },
   '@capacitor/preferences': { android: [], ios: [] },
   '@aparajita/capacitor-secure-storage': { android: [], ios: [] },
+  // Reading aloud, sharing and printing the album, and the system's text size: no permission.
+  '@capacitor-community/text-to-speech': { android: [], ios: [] },
+  '@capacitor/filesystem': { android: [], ios: [] },
+  '@capacitor/share': { android: [], ios: [] },
+  '@capacitor/text-zoom': { android: [], ios: [] },
+  '@capgo/capacitor-printer': { android: [], ios: [] },
   // Not a plugin: the web camera's screens.
   '@ionic/pwa-elements/loader': { android: [], ios: [] },
 }
@@ -98,6 +104,10 @@ describe('the native projects', () => {
       // A Portuguese reason that names the app, shown by iOS when it asks.
       expect(reason, key).toMatch(/^O Ruvelo .{20,}/)
     }
+  })
+
+  it('let Android 11 and newer find the text-to-speech engine', () => {
+    expect(manifest).toMatch(/<queries>\s*<intent>\s*<action android:name="android.intent.action.TTS_SERVICE" \/>\s*<\/intent>\s*<\/queries>/)
   })
 
   it('admit no plain-text traffic and run only the files built into them', () => {

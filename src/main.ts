@@ -1,14 +1,16 @@
 import { createRuvelo } from './core/createApp'
 import { createPlatform } from './platform'
 import { linkManifest, registerOfflineWorker } from './platform/offlineWorker'
-import { logToConsole } from './services/debugLog'
+import { logOnConsole, logToConsole } from './services/debugLog'
+import { CATALOGUE_EARLY_STARTS } from './screens/catalogue/earlyStarts'
+import { CONTENTS_EARLY_STARTS } from './screens/contents/earlyStarts'
 import { readSettings } from './settings'
 
-// The debug log stays in memory unless a developer asks to see it.
-logToConsole(import.meta.env.DEV || import.meta.env.RUVELO_DEBUG_LOG === 'console')
+logToConsole(logOnConsole(import.meta.env))
 
 const platform = createPlatform()
-const { app, router } = createRuvelo(readSettings(import.meta.env), platform)
+// The dashboard's first request, and the feed's list, start as soon as their screen is chosen.
+const { app, router } = createRuvelo(readSettings(import.meta.env), platform, { ...CATALOGUE_EARLY_STARTS, ...CONTENTS_EARLY_STARTS })
 // The first route shown is "/" (Home), whose creation tests the connection.
 void router.push('/')
 app.mount('#app')

@@ -27,7 +27,7 @@ export function homePictures(h: Home) {
   }
 }
 
-export function homeRow(h: Home) {
+function homeRow(h: Home) {
   return {
     id_erpi: h.id_erpi, designacao: h.designacao, descricao_erpi: h.descricao_erpi, localidade: h.localidade,
     latitude: h.latitude, longitude: h.longitude, id_distrito: h.id_distrito, id_concelho: h.id_concelho,

@@ -1,7 +1,7 @@
 import { involved, moderates, takesPart } from '../access'
-import { HttpError, MAX_ONE_PHOTO_BYTES, MAX_PHOTO_BYTES, MAX_POST_BYTES, type Part, type Upload } from '../http'
+import { HttpError, MAX_ONE_PHOTO_BYTES, MAX_PHOTO_BYTES, MAX_POST_BYTES, type Part } from '../http'
 import type { DemoData, Mobility, Photo, Post, User } from '../model'
-import { parentPrefixed, picturePaths, sniffImageType } from '../pictures'
+import { parentPrefixed, picturePaths, sniffPhotoType, type PhotoType } from '../pictures'
 import { forbidden, formFields, idParam, multipartParts, notFound, ok, requiredField, signedIn, type Ctx, type Route } from '../routes'
 import type { DemoState } from '../state'
 
@@ -10,7 +10,7 @@ import type { DemoState } from '../state'
 // deletion.
 
 /** The options in their fixed order; a post's visibility is a position in this list. */
-export const VISIBILITY_OPTIONS = [
+const VISIBILITY_OPTIONS = [
   { label: 'Privado', value: 'privado', caption: 'Só o autor e quem modera a mobilidade.' },
   { label: 'Protegido de Grupo', value: 'grupo', caption: 'Os participantes e acompanhantes da mobilidade.' },
   { label: 'Protegido da Instituição', value: 'instituicao', caption: 'Os utilizadores da ERPI do autor.' },
@@ -19,7 +19,7 @@ export const VISIBILITY_OPTIONS = [
   { label: 'Público', value: 'publico', caption: 'Toda a gente, também os visitantes.' },
 ]
 
-export const MAX_POST_LENGTH = 255
+const MAX_POST_LENGTH = 255
 const MAX_PHOTOS = 4
 const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3']
 
@@ -97,29 +97,40 @@ function postText(value: string | undefined): string {
   return value
 }
 
-/** Checks a file part; nothing is stored until the whole request has been checked. */
-function photoFile(name: string, part: Part | undefined): Upload | undefined {
+/** A file part that has passed the checks, with the type its bytes show. */
+interface PhotoFile {
+  type: PhotoType
+  bytes: Buffer
+}
+
+/**
+ * Checks a file part; nothing is stored until the whole request has been
+ * checked. Its bytes decide whether it is a photo: a declared type is the
+ * sender's word only.
+ */
+function photoFile(name: string, part: Part | undefined): PhotoFile | undefined {
   if (part === undefined) return undefined
   if (typeof part === 'string') throw new HttpError(400, `A parte ${name} deve ser um ficheiro.`)
   if (part.size === 0) throw new HttpError(400, `A fotografia ${name} está vazia.`)
   if (part.size > MAX_PHOTO_BYTES) throw new HttpError(413, `A fotografia ${name} tem mais de ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`)
   if (part.type !== '' && !part.type.startsWith('image/')) throw new HttpError(415, `A parte ${name} não é uma imagem.`)
-  return part
+  const type = sniffPhotoType(part.bytes)
+  if (!type) throw new HttpError(415, `A parte ${name} não é uma fotografia JPEG, PNG, WebP ou HEIC.`)
+  return { type, bytes: part.bytes }
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+const EXTENSIONS: Record<PhotoType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/heic': 'heic' }
 
 /** Refuses photos that the memory kept for uploads cannot hold; checked before anything is stored. */
-function assertRoomFor(state: DemoState, files: Upload[]): void {
+function assertRoomFor(state: DemoState, files: PhotoFile[]): void {
   const wanted = files.reduce((sum, f) => sum + f.bytes.length, 0)
   if (state.keptPhotoBytes() + wanted > state.maxPhotoBytes) {
     throw new HttpError(507, 'Não há espaço para mais fotografias (o servidor de demonstração guarda-as em memória até ser reposto).')
   }
 }
 
-function storePhoto(state: DemoState, { bytes }: Upload): Photo {
-  const type = sniffImageType(bytes)
-  const url = picturePaths.contentPhoto(EXTENSIONS[type] ?? 'bin')
+function storePhoto(state: DemoState, { type, bytes }: PhotoFile): Photo {
+  const url = picturePaths.contentPhoto(EXTENSIONS[type])
   state.photos.set(url, { type, bytes })
   return { id_media: state.data.next.photo++, url }
 }
@@ -136,12 +147,23 @@ const RANK: Record<string, number> = { acompanhante: 1, ri: 2, admin: 3 }
 /**
  * The lock rule: a post is locked for a moderator whose rank is below both its
  * approval level and its visibility level. Both levels are "admin" when a
- * manager approved it and "acompanhante" otherwise.
+ * manager decided on it (approved or rejected) and "acompanhante" otherwise.
  */
 function lockedFor(user: User, post: Post): boolean {
   const level = RANK[post.aprovado_pelo_admin === 1 ? 'admin' : 'acompanhante']
   const rank = user.tipouser === 1 ? RANK.ri : user.tipouser === 3 ? RANK.acompanhante : 0
   return rank < level
+}
+
+/**
+ * A moderator's change (a review, a deletion of the post or of a photo):
+ * refused to anyone who does not moderate the mobility, and to a moderator
+ * the post is locked for, so that a manager's decision is not undone by a
+ * companion in another way.
+ */
+function assertModeratorChange(user: User, post: Post, m: Mobility): void {
+  if (!moderates(user, m)) throw forbidden()
+  if (lockedFor(user, post)) throw new HttpError(403, 'Conteúdo revisto por um responsável: não pode ser alterado.')
 }
 
 /** Likes are the participants', on approved posts they may see. */
@@ -192,7 +214,7 @@ export const contentRoutes: Route[] = [
       const parts = multipartParts(ctx)
       const visibilidade = visibilityField(textPart(parts, 'visibilidade'))
       const text = postText(textPart(parts, 'post'))
-      const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is Upload => f !== undefined)
+      const files = PHOTO_PARTS.map((name) => photoFile(name, parts.get(name))).filter((f): f is PhotoFile => f !== undefined)
       if (text.trim() === '' && files.length === 0) throw new HttpError(400, 'Um conteúdo precisa de comentário ou fotografia.')
       const { state } = ctx
       assertRoomFor(state, files)
@@ -255,15 +277,15 @@ export const contentRoutes: Route[] = [
     handle: (ctx) => {
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id'))
       const user = protectedUser(ctx)
-      if (!moderates(user, m)) throw forbidden()
-      if (lockedFor(user, post)) throw new HttpError(403, 'Conteúdo aprovado por um responsável: não pode ser alterado.')
+      assertModeratorChange(user, post, m)
       const fields = formFields(ctx)
       const visibilidade = visibilityField(fields.get('visibilidade'))
       const bloquear = requiredField(fields, 'bloquear')
       if (bloquear !== '0' && bloquear !== '1') throw new HttpError(400, 'O campo bloquear deve ser 0 ou 1.')
       post.visibilidade = visibilidade
       post.bloquear = bloquear === '1' ? 1 : 0
-      post.aprovado_pelo_admin = bloquear === '1' && user.tipouser === 1 ? 1 : 0
+      // A manager's rejection stands as firmly as a manager's approval.
+      post.aprovado_pelo_admin = user.tipouser === 1 ? 1 : 0
       return ok({ success: 1 })
     },
   },
@@ -272,7 +294,7 @@ export const contentRoutes: Route[] = [
     handle: (ctx) => {
       const { post, m } = findPost(ctx.state.data, idParam(ctx, 'id'))
       const user = protectedUser(ctx)
-      if (post.codigo_do_autor !== user.id_user && !moderates(user, m)) throw forbidden()
+      if (post.codigo_do_autor !== user.id_user) assertModeratorChange(user, post, m)
       dropPhotos(ctx.state, post.media)
       ctx.state.data.posts = ctx.state.data.posts.filter((p) => p !== post)
       return ok({ success: 1 })
@@ -285,7 +307,7 @@ export const contentRoutes: Route[] = [
       const user = protectedUser(ctx)
       const post = ctx.state.data.posts.find((p) => p.media.some((photo) => photo.id_media === id))
       if (!post) throw notFound('Fotografia')
-      if (post.codigo_do_autor !== user.id_user && !moderates(user, findMobility(ctx.state.data, post.id_mobilidade))) throw forbidden()
+      if (post.codigo_do_autor !== user.id_user) assertModeratorChange(user, post, findMobility(ctx.state.data, post.id_mobilidade))
       dropPhotos(ctx.state, post.media.filter((photo) => photo.id_media === id))
       post.media = post.media.filter((photo) => photo.id_media !== id)
       return ok({ success: 1 })

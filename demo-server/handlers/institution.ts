@@ -16,7 +16,7 @@ import { barthelGrade, participantAge } from './people'
 // the profile with the visitor's token right after the login), but then hold
 // only what the login needs; the full record goes to the home's manager.
 
-export const PASSWORD_MASK = '********'
+const PASSWORD_MASK = '********'
 
 function findUser(data: DemoData, id: number, tipouser: User['tipouser']): User {
   const user = data.users.find((u) => u.id_user === id && u.tipouser === tipouser)

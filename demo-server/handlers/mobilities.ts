@@ -122,9 +122,8 @@ export const mobilityRoutes: Route[] = [
         const p = data.users.find((u) => u.id_user === id)
         if (!p?.participant) return []
         const row = { id_user: p.id_user, nome: p.nome, url_imagem: parentPrefixed(picturePaths.user(p.id_user)), idade: participantAge(p.participant) }
-        // The dependency grade goes to the managers of both homes and to whoever may consult the participant.
-        const grade = managesMobility(user, m) || mayConsult(data, user, p)
-        return [grade ? { ...row, perfil_calculado: barthelGrade(p.participant) } : row]
+        // The dependency grade goes to whoever may consult the participant (the managers of both homes among them).
+        return [mayConsult(data, user, p) ? { ...row, perfil_calculado: barthelGrade(p.participant) } : row]
       }))
     },
   },

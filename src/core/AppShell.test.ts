@@ -7,6 +7,7 @@ import AppShell from './AppShell.vue'
 import { AppStateKey, createAppState } from './appState'
 import { ROUTES, type RouteName } from './routes'
 import { ShellKey, createShell, installNavigationRules } from './shell'
+import { DEVICE_KEY, TextSizeKey, installTextSize } from './textSize'
 import { createControlKit } from './vuetify'
 import type { Account } from '@/model/account'
 import { PlatformKey } from '@/platform'
@@ -41,7 +42,12 @@ async function mountShell(options: { route: RouteName; landing?: boolean; accoun
     attachTo: document.body,
     global: {
       plugins: [createControlKit(), router],
-      provide: { [AppStateKey as symbol]: state, [ShellKey as symbol]: shell, [PlatformKey as symbol]: platform },
+      provide: {
+        [AppStateKey as symbol]: state,
+        [ShellKey as symbol]: shell,
+        [PlatformKey as symbol]: platform,
+        [TextSizeKey as symbol]: installTextSize(state, platform),
+      },
     },
   })
   await flushPromises()
@@ -186,6 +192,22 @@ describe('drawer', () => {
     expect(state.transferData).toEqual({ origin: 'Account' })
     expect(state.landing).toBe(true)
     expect(log.lines).toEqual(['Account', 'Login'])
+  })
+
+  it('offers every user the text size, which applies to the whole app at once and is kept', async () => {
+    const { platform } = await mountShell({ route: 'Main' })
+    byLabel('Menu')!.click()
+    await flushPromises()
+    const radios = [...document.querySelectorAll<HTMLInputElement>('.v-navigation-drawer input[type="radio"]')]
+    const labels = radios.map((r) => document.querySelector(`label[for="${r.id}"]`)?.textContent?.replace(/\s+/g, ' ').trim())
+    expect(labels).toEqual(['Normal (100 %)', 'Grande (130 %)', 'Muito grande (160 %)'])
+    expect(drawerText()).toContain('Tamanho do texto')
+    expect(radios[0].checked).toBe(true)
+    radios[2].click()
+    await flushPromises()
+    expect(document.documentElement.style.fontSize).toBe('160%')
+    expect(platform.values.get(DEVICE_KEY)).toBe('160')
+    document.documentElement.style.fontSize = ''
   })
 })
 

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import Home from './Home.vue'
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import type { FakeAnswer } from '@/testing/fakeFetch'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
 import { waitFor } from '@/testing/waitFor'
 
-let fetcher: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  fetcher = installFakeFetch()
-  log = captureLog()
-})
+const { net: fetcher, log } = useFakeNetwork()
 afterEach(() => {
-  fetcher.restore()
-  log.stop()
   document.body.innerHTML = ''
 })
 

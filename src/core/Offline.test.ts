@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import Offline from './Offline.vue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
 import { waitFor } from '@/testing/waitFor'
 
-let fetcher: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  fetcher = installFakeFetch()
-  log = captureLog()
-})
+const { net: fetcher, log } = useFakeNetwork()
 afterEach(() => {
-  fetcher.restore()
-  log.stop()
   document.body.innerHTML = ''
 })
 

@@ -14,7 +14,7 @@ export interface TransferData {
 /** The three kinds of state a screen saves for its return trip. */
 export type BackupKind = 'list' | 'feed' | 'mobility'
 
-export interface BackupData {
+interface BackupData {
   kind: BackupKind
   record: Record<string, unknown>
 }

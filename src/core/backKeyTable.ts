@@ -3,7 +3,7 @@ import type { ScreenHooks } from './shell'
 
 // The hardware back key (and the browser's Back), by the route shown.
 
-export type BackAction =
+type BackAction =
   | { kind: 'exit' }
   | { kind: 'logOut'; target: RouteName }
   /** The screen's own `goBack`. */
@@ -15,7 +15,7 @@ export type BackAction =
 
 const to = (target: RouteName): BackAction => ({ kind: 'renderView', target })
 
-export const BACK_KEY_TABLE: Readonly<Record<RouteName, BackAction>> = {
+const BACK_KEY_TABLE: Readonly<Record<RouteName, BackAction>> = {
   Home: { kind: 'exit' },
   Offline: { kind: 'exit' },
   Main: { kind: 'logOut', target: 'Home' },
@@ -23,6 +23,7 @@ export const BACK_KEY_TABLE: Readonly<Record<RouteName, BackAction>> = {
   Details: { kind: 'goBack' },
   MobilidadeDetails: { kind: 'toOrigin' },
   Contents: { kind: 'toOrigin' },
+  Album: { kind: 'goBack' },
   AcompForm: { kind: 'toOrigin' },
   PartBarthel: { kind: 'toOrigin' },
   Recovery: to('Login'),
@@ -44,7 +45,7 @@ export const BACK_KEY_TABLE: Readonly<Record<RouteName, BackAction>> = {
 }
 
 /** What the back key does on a route; a route outside the table steps back in the history. */
-export function backActionFor(route: RouteName | undefined): BackAction {
+function backActionFor(route: RouteName | undefined): BackAction {
   return (route && BACK_KEY_TABLE[route]) || { kind: 'history' }
 }
 

@@ -10,7 +10,7 @@ type NavigationListener = Parameters<RouterHistory['listen']>[0]
 type Entry = [location: string, state: HistoryState]
 
 /** Steps back the app can take through the router's history; far more than any back-key path uses. */
-export const HISTORY_LIMIT = 100
+const HISTORY_LIMIT = 100
 
 export function createBoundedMemoryHistory(limit = HISTORY_LIMIT): RouterHistory {
   let listeners: NavigationListener[] = []

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createRuvelo } from './createApp'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
-import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { SettingsKey } from '@/settings'
 import { waitFor } from '@/testing/waitFor'
 
 const SETTINGS = { serverUrl: '/frontend/web/', apiPrefix: 'rvapi/', anonToken: 'anonStart1', mapsKey: 'maps-key-for-tests' }
 
-let fetcher: FakeFetch
-let log: CapturedLog
-beforeEach(() => {
-  fetcher = installFakeFetch()
-  log = captureLog()
-})
+const { net: fetcher } = useFakeNetwork()
 afterEach(() => {
-  fetcher.restore()
-  log.stop()
   document.body.innerHTML = ''
 })
 
@@ -46,5 +38,50 @@ describe('start-up', () => {
     platform.pressBack()
     expect(platform.exited).toBe(1)
     app.unmount()
+  })
+})
+
+describe('the signed-in account', () => {
+  it("closes its drafts when it signs out, so that the next session cannot open them", async () => {
+    const platform = createFakePlatform()
+    const { state, shell } = createRuvelo(SETTINGS, platform)
+    const slot = { kind: 'post', target: 3 } as const
+    await platform.drafts.unlock(8, 'segredo')
+    state.account = { autoken: 'userTok999', userid: 8 }
+    await platform.drafts.of(8).save(slot, { text: 'Meu', photos: [], savedAt: platform.now })
+    await flushPromises()
+    expect((await platform.drafts.of(8).load(slot))?.text).toBe('Meu')
+    shell.logOut('Home')
+    await flushPromises()
+    expect(await platform.drafts.of(8).load(slot)).toBeUndefined()
+  })
+})
+
+describe('early starts', () => {
+  it("begins a route's registered work when the route is chosen, before its screen is shown, with the account of that tap", async () => {
+    const starts: string[] = []
+    let ready = false
+    const { router, state } = createRuvelo(SETTINGS, createFakePlatform(), {
+      Account: {
+        prepare: async () => {
+          await Promise.resolve()
+          ready = true
+        },
+        start: (app, settings) => {
+          starts.push(`${ready ? 'begun' : 'not at hand'} on ${String(router.currentRoute.value.name)} for ${app.account.autoken} at ${settings.serverUrl}`)
+          return ready
+        },
+      },
+    })
+    await router.push('/')
+    // The first time, its code is fetched first; the navigation waits for no more than that.
+    await router.push('/account')
+    expect(starts).toEqual(['not at hand on Home for anonStart1 at /frontend/web/', 'begun on Home for anonStart1 at /frontend/web/'])
+    expect(router.currentRoute.value.name).toBe('Account')
+
+    await router.push('/')
+    state.account = { autoken: 'userToken2' }
+    await router.push('/account')
+    expect(starts.slice(2)).toEqual(['begun on Home for userToken2 at /frontend/web/'])
   })
 })

@@ -1,8 +1,9 @@
 import type { AppState, TransferData } from './appState'
 import { isRouteName, type RouteName } from './routes'
 import type { ServerId } from '@/model/account'
+import type { AlbumPhoto } from '@/model/album'
 import type { ContentPost } from '@/model/contents'
-import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchTab } from '@/model/catalogue'
+import type { CardTitle, CatalogueDetail, CatalogueItem, ListTitle, SearchCriteria, SearchTab } from '@/model/catalogue'
 import type { CompanionRecord, ParticipantRecord } from '@/model/institution'
 import { replaceTransfer, setTransfer } from './transfer'
 
@@ -11,27 +12,32 @@ import { replaceTransfer, setTransfer } from './transfer'
 // receiver agree on them at compile time, and `WRITES` says how each is written.
 
 /** A record that names only what the next screen loads. */
-export interface IdRecord {
+interface IdRecord {
   id: ServerId
   username?: string | number
 }
 
 /** Where a catalogue details screen was opened from: a list and its title. */
-export type DetailsOrigin = `Main/${CardTitle}` | `LongCard/${CardTitle}` | `Search/${SearchTab}`
+type DetailsOrigin = `Main/${CardTitle}` | `LongCard/${CardTitle}` | `Search/${SearchTab}`
 
 /** The three mobility lists, to which a feed or a mobility's details return. */
 export type MobilityList = 'Mobilidades' | 'MinhasMobilidades' | 'MinhasMobilidadesRI'
 
 /** The handover of each route; a route not named here receives at most an origin. */
 export interface Handovers {
+  // The catalogue's lists and items come loaded; what they were loaded from
+  // (the card title in the origin, the item's id, the search) lets the
+  // receiver ask again after a failed load.
   LongCard: { data?: CatalogueItem[]; origin: `Main/${CardTitle}` }
-  Details: { data?: CatalogueDetail; origin: DetailsOrigin }
-  Results: { data?: CatalogueItem[]; origin: SearchTab }
+  Details: { data?: CatalogueDetail; id?: ServerId; origin: DetailsOrigin }
+  Results: { data?: CatalogueItem[]; criteria?: SearchCriteria; origin: SearchTab }
   Contents: { mobilidade: ServerId; origin: MobilityList }
   /** The feed's record, left as it was: the new post goes to its mobility. */
   SubmitContent: { mobilidade: ServerId; origin: MobilityList }
   /** The post itself; the feed keeps its own record in backupData meanwhile. */
   EditContent: ContentPost
+  /** The photos of the feed's posts, and the feed's own record for the way back. */
+  Album: { album: AlbumPhoto[]; mobilidade: ServerId; origin: MobilityList }
   MobilidadeDetails: { data?: IdRecord; origin: MobilityList }
   PartBarthel: { data?: IdRecord; origin: 'Parts' | 'PartDetails' | 'MobilidadeDetails' }
   AcompDetails: { data?: IdRecord }
@@ -47,13 +53,14 @@ export interface Handovers {
  * was, `origin` among them, so that a screen opened without one keeps the way
  * back of the screen that opened it.
  */
-export const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
+const WRITES: Readonly<Record<keyof Handovers, 'new' | 'fields'>> = {
   LongCard: 'new',
   Details: 'new',
   Results: 'new',
   Contents: 'new',
   SubmitContent: 'fields',
   EditContent: 'new',
+  Album: 'new',
   MobilidadeDetails: 'fields',
   PartBarthel: 'fields',
   AcompDetails: 'fields',

@@ -27,6 +27,7 @@ export const ROUTES = [
   ['Contents', '/contents'],
   ['SubmitContent', '/submitcontent'],
   ['EditContent', '/editcontent'],
+  ['Album', '/album'],
   ['Acomps', '/acomps'],
   ['AcompDetails', '/acompdetails'],
   ['AcompForm', '/acompform'],
@@ -74,6 +75,7 @@ export const SCREENS: Readonly<Record<RouteName, ScreenLoader>> = {
   Contents: () => import('@/screens/contents/Contents.vue'),
   SubmitContent: () => import('@/screens/contents/SubmitContent.vue'),
   EditContent: () => import('@/screens/contents/EditContent.vue'),
+  Album: () => import('@/screens/contents/Album.vue'),
   Acomps: () => import('@/screens/institution/Acomps.vue'),
   AcompDetails: () => import('@/screens/institution/AcompDetails.vue'),
   AcompForm: () => import('@/screens/institution/AcompForm.vue'),
@@ -101,7 +103,9 @@ const LOADERS = Object.fromEntries(
  * Work a screen can begin while its files download, as soon as its route is
  * chosen; the screen takes it over when it is created. The code of that work
  * is fetched with the screen's files; once it is at hand, the work starts
- * within the tap itself, before the app draws anything.
+ * within the tap itself, before the app draws anything. The screens' folders
+ * hand theirs to the app when it is created (`createRuvelo`): the frame
+ * knows only this shape.
  */
 interface EarlyStart {
   /** Fetches the code of the work. */
@@ -110,36 +114,14 @@ interface EarlyStart {
   start: (app: AppState, settings: Settings) => boolean
 }
 
-type CardLoads = typeof import('@/screens/catalogue/cardLoads')
-let cardLoads: CardLoads | undefined
-type FeedLoad = typeof import('@/screens/contents/feedLoad')
-let feedLoad: FeedLoad | undefined
+export type EarlyStarts = Partial<Record<RouteName, EarlyStart>>
 
-const EARLY_START: Partial<Record<RouteName, EarlyStart>> = {
-  // The first of the dashboard's three requests.
-  Main: {
-    prepare: async () => (cardLoads ??= await import('@/screens/catalogue/cardLoads')),
-    start: (app, settings) => {
-      if (!cardLoads) return false
-      const { autoken, tipo } = app.account
-      cardLoads.startDashboardEarly(cardLoads.cardServices((Service) => new Service(autoken, settings)), autoken, tipo)
-      return true
-    },
-  },
-  // The feed's list.
-  Contents: {
-    prepare: async () => (feedLoad ??= await import('@/screens/contents/feedLoad')),
-    start: (app, settings) => {
-      if (!feedLoad) return false
-      feedLoad.startFeedEarly(app, settings)
-      return true
-    },
-  },
-}
+// Those of the app that was built last: a page holds one app.
+let earlyStarts: EarlyStarts = {}
 
 /** Fetches a screen's files, with the glyphs and bars it comes with and the code of its early work, before it is shown. */
 export function preloadScreen(name: RouteName): Promise<unknown> {
-  return Promise.all([LOADERS[name](), EARLY_START[name]?.prepare()])
+  return Promise.all([LOADERS[name](), earlyStarts[name]?.prepare()])
 }
 
 export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
@@ -149,10 +131,11 @@ export const routeRecords: RouteRecordRaw[] = ROUTES.map(([name, path]) => ({
 }))
 
 /** As soon as a route with early work is chosen: that work, and its screen's files, both at once. */
-export function installEarlyStarts(router: Router, app: AppState, settings: Settings): void {
+export function installEarlyStarts(router: Router, app: AppState, settings: Settings, starts: EarlyStarts): void {
+  earlyStarts = starts
   router.beforeEach(async (to) => {
     const name = to.name as RouteName
-    const early = EARLY_START[name]
+    const early = starts[name]
     if (!early) return
     if (early.start(app, settings)) return
     // Not at hand yet: the screen's files start downloading, and the work

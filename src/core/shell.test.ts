@@ -1,26 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
-import { createAppState } from './appState'
-import { ROUTES, type RouteName } from './routes'
-import { createShell, installNavigationRules } from './shell'
+import type { RouteName } from './routes'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { shellOnEmptyScreens } from '@/testing/shellOnEmptyScreens'
 
 const TOKEN = 'anonTest01'
-const Stub = defineComponent({ render: () => null })
 let log: CapturedLog
 beforeEach(() => (log = captureLog()))
 afterEach(() => log.stop())
 
 async function onRoute(start: RouteName) {
-  const state = createAppState(TOKEN)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ROUTES.map(([name, path]) => ({ name, path, component: Stub })),
-  })
-  const shell = createShell(router, state, TOKEN)
-  installNavigationRules(router, state, shell)
-  await router.push({ name: start })
+  const { state, router, shell } = await shellOnEmptyScreens(start, TOKEN)
   log.lines.length = 0
   const settle = () => new Promise((done) => setTimeout(done))
   return { state, router, shell, settle }

@@ -7,7 +7,7 @@ import { anonymousAccount } from '@/model/account'
 import { pruneBackup, replaceTransfer, setTransfer } from './transfer'
 
 /** State of the frame around the screens. */
-export interface ShellState {
+interface ShellState {
   drawer: boolean
   keyboard: boolean
   /** Window size recorded once at start, for the splash background. */

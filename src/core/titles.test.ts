@@ -15,6 +15,7 @@ const EXPECTED: Record<string, string> = {
   MobilidadeDetails: 'As minhas mobilidades',
   Mobilidades: 'Mobilidades',
   Contents: 'As minhas mobilidades',
+  Album: 'As minhas mobilidades',
   Acomps: 'Acompanhantes',
   AcompDetails: 'Acompanhantes',
   AcompForm: 'Acompanhantes',
@@ -40,8 +41,9 @@ describe('currentViewTitle', () => {
     ['MinhasMobilidades', 'As minhas mobilidades'],
     ['MinhasMobilidadesRI', 'As minhas mobilidades'],
     [undefined, 'As minhas mobilidades'],
-  ])('titles Contents opened from %s as "%s"', (origin, title) => {
+  ])('titles Contents and its album opened from %s as "%s"', (origin, title) => {
     expect(currentViewTitle('Contents', origin)).toBe(title)
+    expect(currentViewTitle('Album', origin)).toBe(title)
   })
 
   it('keeps the fixed titles whatever the origin', () => {

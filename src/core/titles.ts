@@ -23,6 +23,6 @@ const TITLES: Partial<Record<RouteName, string>> = {
 
 /** The app bar's title for the route shown; a feed is titled after the list it was opened from. */
 export function currentViewTitle(route: RouteName | undefined, origin: string | undefined): string {
-  if (route === 'Contents') return origin === 'Mobilidades' ? 'Mobilidades' : 'As minhas mobilidades'
+  if (route === 'Contents' || route === 'Album') return origin === 'Mobilidades' ? 'Mobilidades' : 'As minhas mobilidades'
   return (route && TITLES[route]) || 'Página'
 }

@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import { createAppState, type BackupKind } from './appState'
-import { ROUTES, type RouteName } from './routes'
-import { createShell, installNavigationRules } from './shell'
+import type { RouteName } from './routes'
 import { pruneBackup, saveBackup, takeBackup } from './transfer'
 import { captureLog, type CapturedLog } from '@/testing/captureLog'
+import { shellOnEmptyScreens } from '@/testing/shellOnEmptyScreens'
 
 const TOKEN = 'anonTest01'
-const Stub = defineComponent({ render: () => null })
 
 /** The shell over a router of empty screens, on `start`. */
 async function journey(start: RouteName) {
-  const state = createAppState(TOKEN)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ROUTES.map(([name, path]) => ({ name, path, component: Stub })),
-  })
-  const shell = createShell(router, state, TOKEN)
-  installNavigationRules(router, state, shell)
-  await router.push({ name: start })
+  const { state, router, shell } = await shellOnEmptyScreens(start, TOKEN)
   const walk = async (...steps: RouteName[]) => {
     for (const step of steps) {
       shell.renderView(step)

@@ -26,7 +26,7 @@ export function setTransfer(state: AppState, fields: TransferData): void {
 type Step = readonly [from: RouteName, to: RouteName]
 
 /** The navigations of each round trip, out and back, along which its saved state survives. */
-export const ROUND_TRIPS: Readonly<Record<BackupKind, readonly Step[]>> = {
+const ROUND_TRIPS: Readonly<Record<BackupKind, readonly Step[]>> = {
   list: [
     ['LongCard', 'Details'],
     ['Results', 'Details'],

@@ -2,7 +2,7 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import { useAppState, type AppState } from './appState'
 import { handOver, received, rewriteHandover, type Handovers, type Received, type Rewrites } from './handovers'
 import type { RouteName } from './routes'
-import { startLoad, type Loaded, type Read } from '@/widgets/loadState'
+import { startLoad, type FirstAnswer, type Loaded, type Read } from '@/widgets/loadState'
 import { useShell, type Shell } from './shell'
 import type { ServerConfig } from '@/services/BaseService'
 import { useSettings, type Settings } from '@/settings'
@@ -11,7 +11,7 @@ import { useSettings, type Settings } from '@/settings'
  * What a screen may offer the back key, as it passes them to `defineExpose`
  * through `screen.hooks(…)`; the shell reads them as `ScreenHooks`.
  */
-export interface ExposedHooks {
+interface ExposedHooks {
   /** The full-screen photo viewer is open: the back key then only calls `toggleCarousel`. */
   carousel?: Readonly<Ref<boolean>>
   toggleCarousel?: () => void
@@ -41,9 +41,11 @@ export interface Screen<R extends RouteName> {
   /**
    * Starts the screen's read at once and tells where it stands (see `LoadState`): an answer
    * that arrives after the screen was left changes nothing. Without a read (no id, no home)
-   * nothing is asked and the status is `failed`. The read may show a first answer before its last.
+   * nothing is asked and the status is `failed`. With `first`, the first answer is what the
+   * opening screen handed over, or a read begun before this screen existed; a retry asks
+   * with `read`. The read may show a first answer before its last.
    */
-  load<T>(read: Read<T> | undefined): Loaded<T>
+  load<T>(read: Read<T> | undefined, first?: FirstAnswer<T>): Loaded<T>
   /** A service object of this screen, built with the account's token of this moment and the app's settings. */
   service<S>(Service: new (autoken: string, config: ServerConfig) => S): S
   /** The hooks to pass to `defineExpose`, `renderView` included. */
@@ -81,7 +83,7 @@ export function useScreen<R extends RouteName>(route: R, options: ScreenOptions 
       handOver(app, target, record)
       renderView(target)
     },
-    load: (read) => startLoad(() => gone, read),
+    load: (read, first) => startLoad(() => gone, read, first),
     rewrite(record) {
       if (!gone) rewriteHandover(app, route as keyof Rewrites, record as Rewrites[keyof Rewrites])
     },

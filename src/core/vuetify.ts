@@ -2,7 +2,7 @@ import { effectScope, type App } from 'vue'
 import type { LocaleMessages } from 'vuetify'
 // The kit is put together from Vuetify's own parts, as its createVuetify
 // does, less the date adapter: createVuetify carries it (about 12 kB) into
-// the start-up code, and only the search form's date pickers use it; they
+// the start-up code, and only the search form's date fields use it; they
 // are given it where they are drawn (dates.ts). The cascade layers and the
 // reset come here; the palette and the utility classes come with the first
 // screen after the landing (classStyles.ts).
@@ -35,6 +35,10 @@ export function loadControlTexts(): Promise<void> {
   return loadingTexts
 }
 
+// The cards of lists and feeds give the kit an empty loader slot
+// (`<template #loader />`): without one, every card holds a hidden loading
+// bar that measures the page as the card is made, a cost a list of thousands
+// of rows pays once a row.
 export function createControlKit() {
   const scope = effectScope()
   return scope.run(() => {

@@ -42,7 +42,7 @@ export interface NewsDetail {
   date?: string
 }
 
-export interface PartnerRooms {
+interface PartnerRooms {
   /** Always five: room pictures 1 to 5. */
   images: string[]
   quartosDisp?: ServerValue
@@ -50,7 +50,7 @@ export interface PartnerRooms {
   text?: string
 }
 
-export interface PartnerContacts {
+interface PartnerContacts {
   morada?: string
   codpostal?: string
   telefone?: ServerValue

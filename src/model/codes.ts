@@ -44,7 +44,7 @@ export type MobilityState = 'em curso' | 'encerrada' | 'pendente'
 /** A state's label in the details screen's list: what a manager chooses and sends. */
 export type StateLabel = 'Aberta' | 'Fechada' | 'Pendente'
 
-export interface MobilityStateRow {
+interface MobilityStateRow {
   /** Server code of `estado_mobilidade`, always a text. */
   code: '1' | '2' | '0'
   state: MobilityState
@@ -57,7 +57,7 @@ export interface MobilityStateRow {
   riColor: string
 }
 
-export const MobilityStates: readonly MobilityStateRow[] = [
+const MobilityStates: readonly MobilityStateRow[] = [
   { code: '1', state: 'em curso', label: 'Aberta', riFilter: 'Abertas', ownFilter: 'Em curso', riColor: 'green-darken-3' },
   { code: '2', state: 'encerrada', label: 'Fechada', riFilter: 'Concluidas', ownFilter: 'Encerradas', riColor: 'blue-darken-3' },
   // A mobility that waits for the hosting home's approval. The server's code for
@@ -212,7 +212,7 @@ export function visibilityLabelAt(labels: ReadonlyArray<string | undefined>, cod
 // ---- Moderation ranks -------------------------------------------------------
 
 /** Who may change a post's approval: a level or user type by rank; anything else ranks 0. */
-export function moderationRank(level: string | undefined): number {
+function moderationRank(level: string | undefined): number {
   switch (level) {
     case 'acompanhante':
       return 1

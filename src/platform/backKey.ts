@@ -7,7 +7,7 @@ import { isNative } from './native'
  * history, so each Back pops it (one popstate = one back-key press) and we
  * push it again. Leaving the app steps back past our entries.
  */
-export function createWebBackKey(win: Window = window): BackKey {
+function createWebBackKey(win: Window = window): BackKey {
   let handler: (() => void) | undefined
   let leaving = false
   const SENTINEL = { ruveloSentinel: true }

@@ -30,7 +30,16 @@ function enhance(sheet: Element, cancel: () => void): void {
     option.tabIndex = 0
     option.setAttribute('role', 'button')
   }
-  root.querySelector('.content')?.setAttribute('role', 'dialog')
+  const content = root.querySelector('.content')
+  const title = root.querySelector('.title')
+  if (content) {
+    content.setAttribute('role', 'dialog')
+    content.setAttribute('aria-modal', 'true')
+    if (title?.textContent?.trim()) {
+      title.id = 'photo-prompt-title'
+      content.setAttribute('aria-labelledby', title.id)
+    } else content.setAttribute('aria-label', 'Fotografia')
+  }
   options[0]?.focus()
   root.addEventListener('keydown', (event) => {
     const key = (event as KeyboardEvent).key
@@ -47,7 +56,7 @@ function enhance(sheet: Element, cancel: () => void): void {
 }
 
 /** The photo was not taken: the prompt was cancelled. */
-export class PromptCancelled extends Error {}
+class PromptCancelled extends Error {}
 
 /**
  * Watches for the prompt while `work` runs; the keyboard and the focus are

@@ -1,10 +1,10 @@
 import type { DraftStore } from './types'
 import { isNative } from './native'
-import { createDraftStore, type SealedBytes } from './drafts'
-import { createSealedDb } from './webSealed'
+import { createDraftStore } from './drafts'
+import { createIdbBytes, type ByteStore } from './idb'
 
-/** On the phone: the secure store (Keychain / Keystore), the packed draft as Base64 text. */
-const nativeSealed: SealedBytes = {
+/** On the phone: the secure store (Keychain / Keystore), the sealed draft as Base64 text. */
+const nativeBytes: ByteStore = {
   async get(name) {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
     const text = await SecureStorage.getItem(name)
@@ -30,6 +30,26 @@ const nativeSealed: SealedBytes = {
   },
 }
 
+/** Where the web kept drafts under one key for every account: removed, since any script of the page could open them. */
+const OLD_WEB_DRAFTS = 'ruvelo-drafts'
+
 export function createDrafts(): DraftStore {
-  return createDraftStore(isNative() ? nativeSealed : createSealedDb('ruvelo-drafts'))
+  if (isNative()) return createDraftStore(nativeBytes)
+  const store = createDraftStore(createIdbBytes('ruvelo-account-drafts'))
+  let oldRemoved = false
+  return {
+    ...store,
+    unlock(account, password) {
+      // At the first login, not at start: the landing screen needs none of it.
+      if (!oldRemoved) {
+        oldRemoved = true
+        try {
+          indexedDB.deleteDatabase(OLD_WEB_DRAFTS)
+        } catch {
+          // No IndexedDB: there is nothing old to remove, and no drafts are kept.
+        }
+      }
+      return store.unlock(account, password)
+    },
+  }
 }

@@ -1,43 +1,66 @@
-import type { Draft, DraftStore } from './types'
+import type { AccountDrafts, Draft, DraftSlot, DraftStore } from './types'
+import type { ByteStore } from './idb'
+import { makeKeyRecord, openKeyRecord, PBKDF2_ITERATIONS } from './draftKeys'
 
-// Drafts are packed into one byte sequence (a small JSON header, then each
-// photo's bytes) and handed to a sealed byte store: on the web AES-GCM under
-// a non-extractable key in IndexedDB, on the phone the Keychain/Keystore.
+// Each account's drafts are sealed with AES-GCM under that account's own key
+// (draftKeys.ts), which only its login opens: another account's session, or a
+// script without the password, finds bytes it cannot read. A draft is packed
+// into one byte sequence (a small JSON header, then each photo's bytes),
+// sealed with its name and time bound to it, and handed to a byte store:
+// IndexedDB on the web, the Keychain/Keystore on the phone. The time stays
+// readable, so that drafts past their age are removed without any key.
 
 export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
+/**
+ * A typed password is given back this long after it was kept: long enough
+ * to sign in again after an ended session or a restart and find the form as
+ * it was, short enough that a password never accepted does not stay on a
+ * shared tablet. The rest of the draft keeps its own age.
+ */
+export const SECRET_MAX_AGE_MS = 60 * 60 * 1000
 
-const PREFIX = 'draft:'
+const DRAFT = 'draft:'
+const KEY = 'draft-key:'
+const VERSION = 1
+/** Version (1 byte) and the time the draft was kept (float64): the readable head of a sealed draft. */
+const HEAD = 9
+const IV = 12
 
-/** The key of a draft: whose it is (the account's user id) and what it is for. */
-export function draftKey(userid: string | number, kind: 'post' | 'edit', target: string | number): string {
-  return `${PREFIX}${kind}:${userid}:${target}`
+const utf8 = (text: string) => new TextEncoder().encode(text)
+const part = (value: string | number) => encodeURIComponent(String(value))
+
+/** The stored name of a draft: what it is for and whose it is. */
+export function draftName(account: string | number, slot: DraftSlot): string {
+  return `${DRAFT}${slot.kind}:${part(account)}:${part(slot.target)}`
 }
 
-/** Bytes kept sealed under a name. */
-export interface SealedBytes {
-  get(name: string): Promise<Uint8Array | undefined>
-  set(name: string, bytes: Uint8Array): Promise<void>
-  remove(name: string): Promise<void>
-  names(): Promise<string[]>
-}
+const keyName = (account: string) => `${KEY}${part(account)}`
+const ownedBy = (name: string, account: string) => name.startsWith(DRAFT) && name.split(':')[2] === part(account)
 
 interface Header {
   text: string
   visibility?: string
+  fields?: Record<string, string | boolean>
+  secrets?: Record<string, string>
   savedAt: number
   sizes: number[]
 }
 
-export async function packDraft(draft: Draft): Promise<Uint8Array> {
+async function packDraft(draft: Draft): Promise<Uint8Array> {
   const header: Header = { text: draft.text, savedAt: draft.savedAt, sizes: draft.photos.map((p) => p.size) }
   if (draft.visibility !== undefined) header.visibility = draft.visibility
-  const head = new TextEncoder().encode(JSON.stringify(header))
+  if (draft.fields) header.fields = draft.fields
+  if (draft.secrets) header.secrets = draft.secrets
+  const head = utf8(JSON.stringify(header))
   const length = new Uint8Array(4)
   new DataView(length.buffer).setUint32(0, head.length)
   return new Uint8Array(await new Blob([length, head, ...draft.photos]).arrayBuffer())
 }
 
-export function unpackDraft(bytes: Uint8Array): Draft | undefined {
+const isMap = (value: unknown, kinds: string[]): value is Record<string, never> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => kinds.includes(typeof v))
+
+function unpackDraft(bytes: Uint8Array): Draft | undefined {
   try {
     const length = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0)
     const header = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + length))) as Header
@@ -50,38 +73,141 @@ export function unpackDraft(bytes: Uint8Array): Draft | undefined {
     })
     const draft: Draft = { text: header.text, photos, savedAt: header.savedAt }
     if (typeof header.visibility === 'string') draft.visibility = header.visibility
+    if (isMap(header.fields, ['string', 'boolean'])) draft.fields = header.fields
+    if (isMap(header.secrets, ['string'])) draft.secrets = header.secrets
     return draft
   } catch {
     return undefined
   }
 }
 
-const expired = (draft: Draft, now: number) => now - draft.savedAt > DRAFT_MAX_AGE_MS
+/** When a sealed draft was kept; undefined when the bytes are not a sealed draft. */
+function keptAt(sealed: Uint8Array): number | undefined {
+  if (sealed.length <= HEAD + IV || sealed[0] !== VERSION) return undefined
+  const at = new DataView(sealed.buffer, sealed.byteOffset, sealed.byteLength).getFloat64(1)
+  return Number.isFinite(at) ? at : undefined
+}
 
-export function createDraftStore(sealed: SealedBytes, now: () => number = Date.now): DraftStore {
+/** What the seal binds besides the content: the draft's name and head, so that neither can be changed or swapped. */
+function boundTo(name: string, head: Uint8Array): Uint8Array<ArrayBuffer> {
+  const label = utf8(name)
+  const out = new Uint8Array(label.length + head.length)
+  out.set(label)
+  out.set(head, label.length)
+  return out
+}
+
+export interface DraftStoreOptions {
+  now?: () => number
+  iterations?: number
+  subtle?: SubtleCrypto
+}
+
+export function createDraftStore(bytes: ByteStore, options: DraftStoreOptions = {}): DraftStore {
+  const now = options.now ?? Date.now
+  const subtle = options.subtle ?? crypto.subtle
+  const iterations = options.iterations ?? PBKDF2_ITERATIONS
+  const expired = (savedAt: number) => now() - savedAt > DRAFT_MAX_AGE_MS
+
+  async function seal(key: CryptoKey, name: string, draft: Draft): Promise<Uint8Array> {
+    const head = new Uint8Array(HEAD)
+    head[0] = VERSION
+    new DataView(head.buffer).setFloat64(1, draft.savedAt)
+    const iv = crypto.getRandomValues(new Uint8Array(IV))
+    const clear = await packDraft(draft)
+    const data = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundTo(name, head) }, key, clear as BufferSource))
+    const out = new Uint8Array(HEAD + IV + data.length)
+    out.set(head)
+    out.set(iv, HEAD)
+    out.set(data, HEAD + IV)
+    return out
+  }
+
+  async function unseal(key: CryptoKey, name: string, sealed: Uint8Array): Promise<Draft | undefined> {
+    try {
+      const head = sealed.slice(0, HEAD)
+      const iv = sealed.slice(HEAD, HEAD + IV)
+      const clear = await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: boundTo(name, head) }, key, sealed.slice(HEAD + IV))
+      return unpackDraft(new Uint8Array(clear))
+    } catch {
+      return undefined
+    }
+  }
+
+  /** The account's key for this run: its stored key opened with the password, or a new one. */
+  async function openKey(account: string, password: string): Promise<CryptoKey> {
+    const name = keyName(account)
+    const stored = await bytes.get(name)
+    const opened = stored && (await openKeyRecord(subtle, stored, password, name))
+    if (opened) return opened
+    if (stored) {
+      // The password no longer opens the key (it was changed elsewhere): what
+      // that key sealed can never be read again.
+      for (const draft of (await bytes.names()).filter((n) => ownedBy(n, account))) await bytes.remove(draft)
+    }
+    const made = await makeKeyRecord(subtle, password, name, iterations)
+    await bytes.set(name, made.bytes)
+    return made.key
+  }
+
+  let opened: { account: string; key: Promise<CryptoKey | undefined> } | undefined
+  // One login at a time: two at once for a new account must not each make a key.
+  let logins: Promise<unknown> = Promise.resolve()
+
+  const prune = async (): Promise<void> => {
+    for (const name of await bytes.names()) {
+      if (!name.startsWith(DRAFT)) continue
+      const sealed = await bytes.get(name)
+      const at = sealed && keptAt(sealed)
+      if (at === undefined || expired(at)) await bytes.remove(name)
+    }
+  }
+
+  function accountDrafts(account: string | undefined, key: Promise<CryptoKey | undefined> | undefined): AccountDrafts {
+    return {
+      async load(slot) {
+        const k = await key
+        if (!k || account === undefined) return undefined
+        const name = draftName(account, slot)
+        const sealed = await bytes.get(name)
+        if (!sealed) return undefined
+        const at = keptAt(sealed)
+        const draft = at === undefined || expired(at) ? undefined : await unseal(k, name, sealed)
+        if (!draft || at === undefined) {
+          // Past its age, or sealed under a key this account no longer has.
+          await bytes.remove(name)
+          return undefined
+        }
+        if (now() - at > SECRET_MAX_AGE_MS) delete draft.secrets
+        return { ...draft, savedAt: at }
+      },
+      async save(slot, draft) {
+        const k = await key
+        if (!k || account === undefined) return
+        const name = draftName(account, slot)
+        await bytes.set(name, await seal(k, name, draft))
+      },
+      async remove(slot) {
+        if (account !== undefined) await bytes.remove(draftName(account, slot))
+      },
+      prune,
+    }
+  }
+
   return {
-    async load(key) {
-      const bytes = await sealed.get(key)
-      const draft = bytes && unpackDraft(bytes)
-      if (!draft || expired(draft, now())) {
-        if (bytes) await sealed.remove(key)
-        return undefined
-      }
-      return draft
+    unlock(account, password) {
+      const id = String(account)
+      const key = logins.then(() => openKey(id, password)).catch(() => undefined)
+      logins = key
+      opened = { account: id, key }
+      return key.then(() => undefined)
     },
-    async save(key, draft) {
-      await sealed.set(key, await packDraft(draft))
+    lock() {
+      opened = undefined
     },
-    async remove(key) {
-      await sealed.remove(key)
-    },
-    async prune() {
-      for (const name of await sealed.names()) {
-        if (!name.startsWith(PREFIX)) continue
-        const bytes = await sealed.get(name)
-        const draft = bytes && unpackDraft(bytes)
-        if (!draft || expired(draft, now())) await sealed.remove(name)
-      }
+    of(account) {
+      const id = account === undefined ? undefined : String(account)
+      return accountDrafts(id, id !== undefined && opened?.account === id ? opened.key : undefined)
     },
   }
 }

@@ -1,6 +1,6 @@
 import type { Geolocation } from './types'
 
-export const POSITION_TIMEOUT_MS = 30_000
+const POSITION_TIMEOUT_MS = 30_000
 
 /** The device's position with high accuracy and a 30 s time-out; undefined when it cannot be had. */
 export function createGeolocation(): Geolocation {

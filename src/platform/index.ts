@@ -7,9 +7,11 @@ import { createBackKey } from './backKey'
 import { createKeyboard } from './keyboard'
 import { createCamera } from './camera'
 import { createGeolocation } from './geolocation'
+import { createSpeech } from './speech'
+import { createSharing } from './sharing'
+import { createSystemTextSize } from './systemTextSize'
 
 export type * from './types'
-export { draftKey } from './drafts'
 
 export function createPlatform(): Platform {
   return {
@@ -20,6 +22,9 @@ export function createPlatform(): Platform {
     keyboard: createKeyboard(),
     camera: createCamera(),
     geolocation: createGeolocation(),
+    speech: createSpeech(),
+    sharing: createSharing(),
+    systemTextSize: createSystemTextSize(),
   }
 }
 

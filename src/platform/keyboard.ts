@@ -26,7 +26,7 @@ function nativeListener(event: 'keyboardDidShow' | 'keyboardDidHide', handler: H
  * than a keyboard's height while a text field has the focus counts as the
  * keyboard being shown.
  */
-export function createWebKeyboard(win: Window = window): Keyboard {
+function createWebKeyboard(win: Window = window): Keyboard {
   const THRESHOLD_PX = 150
   const watch = (wantShown: boolean, handler: Handler) => {
     const viewport = win.visualViewport

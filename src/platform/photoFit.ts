@@ -1,7 +1,7 @@
 // What scaling a photo means, shared by the page (photoScale.ts) and the
 // worker (photoScaleWorker.ts).
 
-export const MAX_PHOTO_SIDE = 1600
+const MAX_PHOTO_SIDE = 1600
 export const PHOTO_QUALITY = 0.9
 
 export interface ScaledPhoto {

@@ -1,7 +1,10 @@
 // Photos from a phone camera are 8 to 50 megapixels, several megabytes each.
 // Posts are sent on mobile data and the server takes at most 5 MB a photo, so
 // every captured photo is brought down to a long side of 1600 px before it is
-// kept or sent. Smaller photos are kept as the camera gave them.
+// kept or sent. Every photo, a smaller one too, is drawn anew and encoded
+// again, so that none leaves the phone with the metadata the camera wrote
+// into it (the position where it was taken, the device, the time): a canvas
+// encodes pixels only.
 //
 // Decoding and scaling a 12-megapixel photo takes the better part of a second
 // on a cheap phone, so it runs in a worker (photoScaleWorker.ts) where the
@@ -10,7 +13,7 @@
 
 import { decode, fitWithin, PHOTO_QUALITY, type ScaledPhoto, type WorkerAnswer } from './photoFit'
 
-export { MAX_PHOTO_SIDE, PHOTO_QUALITY, fitWithin, type ScaledPhoto } from './photoFit'
+export { fitWithin, type ScaledPhoto } from './photoFit'
 
 /** The photo scaled on the page's own thread, for browsers without a worker's canvas. */
 export async function scaleOnPage(jpeg: Blob): Promise<ScaledPhoto | undefined> {
@@ -18,7 +21,6 @@ export async function scaleOnPage(jpeg: Blob): Promise<ScaledPhoto | undefined> 
   if (!bitmap) return undefined
   try {
     const size = fitWithin(bitmap.width, bitmap.height)
-    if (size.width === bitmap.width && size.height === bitmap.height) return { blob: jpeg, ...size }
     const canvas = document.createElement('canvas')
     canvas.width = size.width
     canvas.height = size.height

@@ -10,7 +10,8 @@ function offscreenScaling(): boolean {
 
 /**
  * The photo scaled with no page at hand (in the worker): the browser resizes
- * while it makes the smaller bitmap, and the canvas encodes it.
+ * while it makes the smaller bitmap, and the canvas encodes it (a photo that
+ * fits already is encoded again all the same, which drops its metadata).
  */
 async function scaleOffscreen(jpeg: Blob): Promise<ScaledPhoto | undefined> {
   const bitmap = await decode(jpeg)
@@ -18,12 +19,13 @@ async function scaleOffscreen(jpeg: Blob): Promise<ScaledPhoto | undefined> {
   let small: ImageBitmap | undefined
   try {
     const size = fitWithin(bitmap.width, bitmap.height)
-    if (size.width === bitmap.width && size.height === bitmap.height) return { blob: jpeg, ...size }
-    small = await createImageBitmap(bitmap, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
+    // A photo that fits already is drawn as it is: encoded again, it keeps none of the camera's metadata.
+    const fits = size.width === bitmap.width && size.height === bitmap.height
+    small = fits ? undefined : await createImageBitmap(bitmap, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
     const canvas = new OffscreenCanvas(size.width, size.height)
     const context = canvas.getContext('2d')
     if (!context) return undefined
-    context.drawImage(small, 0, 0)
+    context.drawImage(small ?? bitmap, 0, 0)
     return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY }), ...size }
   } finally {
     bitmap.close()

@@ -2,7 +2,7 @@ import type { KeyValueStore } from './types'
 import { isNative } from './native'
 
 /** Browser storage: localStorage, which survives restarts. */
-export const webStorage: KeyValueStore = {
+const webStorage: KeyValueStore = {
   async get(key) {
     return localStorage.getItem(key)
   },

@@ -3,7 +3,8 @@
 // IndexedDB beside what it seals. The clear value is never written anywhere;
 // script code can use the key but never read its bytes.
 
-const STORE = 'entries'
+import { openDb, run, type ByteStore } from './idb'
+
 const KEY_ID = '__aes_key__'
 
 interface Sealed {
@@ -12,29 +13,7 @@ interface Sealed {
 }
 
 /** Bytes sealed under names in one IndexedDB database. */
-export interface SealedDb {
-  get(name: string): Promise<Uint8Array | undefined>
-  set(name: string, bytes: Uint8Array): Promise<void>
-  remove(name: string): Promise<void>
-  names(): Promise<string[]>
-}
-
-function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1)
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'))
-  })
-}
-
-function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const request = op(db.transaction(STORE, mode).objectStore(STORE))
-    request.onsuccess = () => resolve(request.result as T)
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
-  })
-}
+export type SealedDb = ByteStore
 
 export function createSealedDb(dbName: string, factory: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): SealedDb {
   let dbPromise: Promise<IDBDatabase> | undefined

@@ -8,7 +8,7 @@ export interface ServerConfig {
   apiPrefix: string
 }
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface RequestSpec {
   method?: Method
@@ -181,7 +181,7 @@ export async function parseJson(answer: Response): Promise<unknown> {
   }
 }
 
-export function safeMap<T>(json: unknown, map: (json: unknown) => T): T | undefined {
+function safeMap<T>(json: unknown, map: (json: unknown) => T): T | undefined {
   try {
     return map(json)
   } catch {

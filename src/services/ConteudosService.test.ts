@@ -70,6 +70,20 @@ describe('post mapping', () => {
     if (expected === undefined) expect(post).not.toHaveProperty('likes')
   })
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['numbers', { post: 2024, data: 20260615, avatar: 7 }, { comentario: '2024', data: '20260615', avatar: '7' }],
+    ['a fraction and zero', { post: 0, data: 1.5, avatar: 0 }, { comentario: '0', data: '1.5', avatar: '0' }],
+  ])('shows the comment, date and author given as %s as their text', (_, info, shown) => {
+    expect(mapContentList([element(info)], SERVER, VisibilityLabels)?.[0]).toMatchObject(shown)
+  })
+
+  it('leaves out a date or author that is no text nor number, and shows no comment for one', () => {
+    const [post] = mapContentList([element({ post: { texto: 'x' }, data: true, avatar: null })], SERVER, VisibilityLabels) ?? []
+    expect(post.comentario).toBe('')
+    expect(post).not.toHaveProperty('data')
+    expect(post).not.toHaveProperty('avatar')
+  })
+
   it('gives a visitor no label, and a position without an option no label either', () => {
     expect(mapContentList([element({})], SERVER, undefined)?.[0]).not.toHaveProperty('visibilidade')
     expect(mapContentList([element({ visibilidade: 6 })], SERVER, VisibilityLabels)?.[0]).not.toHaveProperty('visibilidade')

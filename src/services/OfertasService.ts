@@ -7,7 +7,7 @@ import { mapOfferDetail, mapOfferList } from './offerMapping'
 import { searchQuery } from './searchQuery'
 
 /** Offers are shown in full to signed-in users: "1" with a user type, "0" for a visitor. */
-export function offerProtection(tipo: UserTipo | undefined): Record<string, string> {
+function offerProtection(tipo: UserTipo | undefined): Record<string, string> {
   return { 'x-rv-protected': tipo ? '1' : '0' }
 }
 

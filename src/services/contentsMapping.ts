@@ -1,5 +1,5 @@
 import { pictureUrl } from './BaseService'
-import { id, mapRows, present, record, rows, scalar, text, type Json } from './readers'
+import { id, mapRows, present, record, rows, scalar, text, words, type Json } from './readers'
 import type { ServerId } from '@/model/account'
 import { isOne, visibilityLabelAt } from '@/model/codes'
 import type { ContentPhoto, ContentPost, NewContent, VisibilityOption } from '@/model/contents'
@@ -8,10 +8,10 @@ import type { ContentPhoto, ContentPost, NewContent, VisibilityOption } from '@/
 // the multipart body of a new post.
 
 /** The file part of each photo slot, slot 1 first; the name stays with its slot. */
-export const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3'] as const
+const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3'] as const
 
 /** A post shows at most this many photos. */
-export const MAX_PHOTOS = 4
+const MAX_PHOTOS = 4
 
 const level = (flag: unknown): 'admin' | 'acompanhante' => (isOne(flag) ? 'admin' : 'acompanhante')
 const flag = (value: unknown): 'true' | 'false' => (isOne(value) ? 'true' : 'false')
@@ -33,22 +33,22 @@ function mapPhoto(row: Json, server: string): ContentPhoto {
  * for a user with a type; a visitor passes none and the post has no label.
  * A post without an id is still shown; the screens send nothing for it.
  */
-export function mapContentPost(element: Json, server: string, labels: ReadonlyArray<string | undefined> | undefined): ContentPost {
+function mapContentPost(element: Json, server: string, labels: ReadonlyArray<string | undefined> | undefined): ContentPost {
   const conteudo = record(element.conteudo)
   const info = record(conteudo?.info) ?? {}
   const media = record(conteudo?.media_contents)?.media
   return present<ContentPost>({
     id: id(info.id_conteudo),
-    comentario: text(info.post) ?? '',
+    comentario: words(info.post) ?? '',
     aprovado: flag(info.bloquear),
     nivelaprovacao: level(info.aprovado_pelo_admin),
-    data: text(info.data),
+    data: words(info.data),
     visibilidade: labels ? visibilityLabelAt(labels, info.visibilidade) : undefined,
     nivelvisibilidade: level(info.aprovado_pelo_admin),
     fotos: (mapRows(media, (row) => mapPhoto(row, server)) ?? []).slice(0, MAX_PHOTOS),
     likes: scalar(info.likes),
     liked: flag(info.liked),
-    avatar: text(info.avatar),
+    avatar: words(info.avatar),
     profile: pictureUrl(server, info.url_imagem, 'minus3'),
     userid: id(info.codigo_do_autor),
     mobilidadeid: id(info.mobilidade_id_mobilidade),

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { debugLog, KEPT_LINES, keptLines, logToConsole } from './debugLog'
+import { debugLog, KEPT_LINES, keptLines, logOnConsole, logToConsole } from './debugLog'
 
 afterEach(() => {
   logToConsole(false)
@@ -15,4 +15,14 @@ it('keeps the latest lines in memory and prints them only when asked', () => {
   logToConsole(true)
   debugLog('now seen')
   expect(print).toHaveBeenCalledWith('now seen')
+})
+
+it.each([
+  [{ MODE: 'development' }, true],
+  [{ MODE: 'production' }, false],
+  [{ MODE: 'test' }, false],
+  [{ MODE: 'production', RUVELO_DEBUG_LOG: 'console' }, true],
+  [{ MODE: 'production', RUVELO_DEBUG_LOG: '1' }, false],
+])('a build of %j prints the log: %s', (env, printed) => {
+  expect(logOnConsole(env)).toBe(printed)
 })

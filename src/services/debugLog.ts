@@ -34,6 +34,14 @@ export function logToConsole(on: boolean): void {
   toConsole = on
 }
 
+/**
+ * Whether a build prints its debug log: the development server's builds do,
+ * others only when built with RUVELO_DEBUG_LOG=console.
+ */
+export function logOnConsole(env: { MODE: string; RUVELO_DEBUG_LOG?: string }): boolean {
+  return env.MODE === 'development' || env.RUVELO_DEBUG_LOG === 'console'
+}
+
 /** Replaces where log lines go; returns the previous sink. Tests use it to read the log. */
 export function setLogSink(next: Sink): Sink {
   const previous = sink

@@ -19,7 +19,7 @@ import { first, id, mapRows, present, scalar, text, type Json } from './readers'
 // and opens nothing. A single-record answer that is empty or has no user id
 // is no record: there would be nothing to change.
 
-export function mapCompanionRow(row: Json): CompanionListRecord {
+function mapCompanionRow(row: Json): CompanionListRecord {
   return present<CompanionListRecord>({
     userid: id(row.id_user),
     username: scalar(row.login),
@@ -63,7 +63,7 @@ function userPicture(server: string, path: unknown): string | undefined {
   return value === undefined ? undefined : pictureUrl(server, value, 'minus3')
 }
 
-export function mapParticipantRow(row: Json, server: string): ParticipantListRecord {
+function mapParticipantRow(row: Json, server: string): ParticipantListRecord {
   return present<ParticipantListRecord>({
     userid: id(row.id_user),
     username: scalar(row.login),

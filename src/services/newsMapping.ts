@@ -3,7 +3,7 @@ import type { CatalogueItem, NewsDetail } from '@/model/catalogue'
 import { pictureList } from './catalogueMapping'
 import { id, mapRows, present, record, text, type Json } from './readers'
 
-export function mapNewsItem(n: Json, server: string): CatalogueItem {
+function mapNewsItem(n: Json, server: string): CatalogueItem {
   return present({
     id: id(n.id_noticia),
     title: text(n.titulo_noticia),

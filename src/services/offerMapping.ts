@@ -9,7 +9,7 @@ const OFFER_FIELDS = { id: 'id_oferta_sociocultural', title: 'titulo', text: 'de
 
 const offerParts = (element: unknown): PublishedParts | undefined => publishedParts(element, 'oferta_sociocultural', 'promotor')
 
-export function mapOfferItem(element: unknown, server: string): CatalogueItem | undefined {
+function mapOfferItem(element: unknown, server: string): CatalogueItem | undefined {
   const parts = offerParts(element)
   return parts && present(publishedRow(readPublished(parts, OFFER_FIELDS, server), pictureUrl(server, parts.info.imagem1_oferta)))
 }

@@ -6,7 +6,7 @@ import { id, mapRows, present, record, scalar, text, type Json } from './readers
 const ROOM_PICTURES = numbered('imagem', 5, '_qrt')
 
 /** A home as a short-list row: id, name, picture and description. */
-export function mapParceiroItem(e: Json, server: string): CatalogueItem {
+function mapParceiroItem(e: Json, server: string): CatalogueItem {
   return present({
     id: id(e.id_erpi),
     title: text(e.designacao),

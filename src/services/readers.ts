@@ -9,10 +9,15 @@ import { membersInOrder } from './jsonOrder'
 /** A JSON member set: what a record of an answer is read from. */
 export type Json = Record<string, unknown>
 
-
 /** A JSON text, or absent. */
 export function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined
+}
+
+/** A JSON text, or a number written as text, for a field that is shown as words; absent otherwise. */
+export function words(value: unknown): string | undefined {
+  const v = scalar(value)
+  return v === undefined ? undefined : String(v)
 }
 
 /** A JSON text or number, unchanged, or absent. */

@@ -5,7 +5,7 @@ import { debugLog } from '@/services/debugLog'
 
 const PASSWORD_IN_QUERY = /([?&]password=)[^&#]*/gi
 
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(PASSWORD_IN_QUERY, '$1')
 }
 

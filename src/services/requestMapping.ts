@@ -8,7 +8,7 @@ const REQUEST_FIELDS = { id: 'id_procura', title: 'titulo_procura', text: 'descr
 
 const requestParts = (element: unknown): PublishedParts | undefined => publishedParts(element, 'procura', 'entidade')
 
-export function mapRequestItem(element: unknown, server: string): CatalogueItem | undefined {
+function mapRequestItem(element: unknown, server: string): CatalogueItem | undefined {
   const parts = requestParts(element)
   if (!parts) return undefined
   const row = publishedRow(readPublished(parts, REQUEST_FIELDS, server), pictureUrl(server, parts.info.imagem_erpi))
@@ -43,7 +43,7 @@ export function mapRequestDetail(json: unknown, server: string): RequestDetail |
   })
 }
 
-export function mapRequestParticipant(p: Json, server: string): RequestParticipant {
+function mapRequestParticipant(p: Json, server: string): RequestParticipant {
   return present({
     userid: id(p.user_id_user),
     user: present({

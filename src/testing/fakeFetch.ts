@@ -73,9 +73,6 @@ export function installFakeFetch(): FakeFetch {
   return api
 }
 
-/** Collects debug-log lines while a test runs. */
-export { captureLog } from './captureLog'
-
 type Send = (url: string, init: RequestInit) => Promise<Response>
 
 /**

@@ -4,14 +4,16 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Component } from 'vue'
 import { AppStateKey, createAppState, type AppState } from '@/core/appState'
 import { routeRecords, type RouteName } from '@/core/routes'
-import { ShellKey, createShell, type Shell } from '@/core/shell'
-import { pruneBackup } from '@/core/transfer'
+import { ShellKey, createShell, installNavigationRules, type Shell } from '@/core/shell'
+import { TextSizeKey, installTextSize } from '@/core/textSize'
 import { createControlKit } from '@/core/vuetify'
 import { PlatformKey } from '@/platform'
 import { SettingsKey, readSettings, type Settings } from '@/settings'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 export const TEST_TOKEN = 'anonTest01'
+/** The password every mounted account signed in with: it opens that account's drafts. */
+export const TEST_PASSWORD = 'ruvelo'
 
 /** The settings screens and widgets get in tests: the demo server's defaults, with the test's visitor token. */
 export const TEST_SETTINGS: Settings = readSettings({ RUVELO_ANON_TOKEN: TEST_TOKEN })
@@ -71,14 +73,12 @@ export async function mountScreen(component: Component, options: MountOptions = 
     pending.push(done)
     return done
   }
-  router.afterEach((to, from, failure) => {
-    if (!failure) pruneBackup(state, to.name as RouteName, from.name as RouteName | undefined)
-  })
+  const shell = createShell(router, state, TEST_TOKEN)
+  installNavigationRules(router, state, shell)
   if (options.route) {
     await router.push({ name: options.route })
     await router.isReady()
   }
-  const shell = createShell(router, state, TEST_TOKEN)
   const navigations: RouteName[] = []
   const navigate = shell.renderView.bind(shell)
   shell.renderView = (name) => {
@@ -86,6 +86,9 @@ export async function mountScreen(component: Component, options: MountOptions = 
     navigate(name)
   }
   const platform = options.platform ?? createFakePlatform()
+  // The account's drafts open as its login would open them.
+  const { userid } = state.account
+  if (userid !== undefined) await platform.drafts.unlock(userid, TEST_PASSWORD)
   const wrapper = unmountAfterTest(
     mount(component, {
       props: options.props,
@@ -97,6 +100,7 @@ export async function mountScreen(component: Component, options: MountOptions = 
           [ShellKey as symbol]: shell,
           [PlatformKey as symbol]: platform,
           [SettingsKey as symbol]: TEST_SETTINGS,
+          [TextSizeKey as symbol]: installTextSize(state, platform),
         },
       },
     }),

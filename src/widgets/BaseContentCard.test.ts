@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { VIcon } from 'vuetify/components'
 import { mountWidget } from '@/testing/mountScreen'
+import { waitFor } from '@/testing/waitFor'
 import BaseContentCard from './BaseContentCard.vue'
 import BaseContentLine from './BaseContentLine.vue'
 
@@ -42,21 +43,34 @@ describe('BaseContentCard', () => {
   })
 
   it('holds the place of its rows while loading: maxLength rows hidden from readers, none once the rows are there', async () => {
-    wrapper = mountWidget(BaseContentCard, { title: 'Notícias', loading: true, maxLength: 2, hasExtra: true })
+    wrapper = mountWidget(BaseContentCard, { title: 'Notícias', status: 'loading', maxLength: 2, hasExtra: true })
     const stand = () => wrapper.findAll('.base-content-placeholder')
     expect(stand()).toHaveLength(2)
     expect(stand().every((row) => row.attributes('aria-hidden') === 'true')).toBe(true)
-    expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('.base-content-card__rows').attributes('aria-busy')).toBe('true')
     expect(wrapper.findAll('.v-divider')).toHaveLength(1)
+    // The rows hold the place: no spinner beside them; the card says what it loads, outside what is busy.
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+    const spoken = wrapper.get('[role="status"]')
+    await waitFor(() => expect(spoken.text()).toBe('A carregar: Notícias'))
+    expect(spoken.element.closest('[aria-busy="true"]')).toBeNull()
 
-    await wrapper.setProps({ content: rows.slice(0, 2), loading: false })
+    await wrapper.setProps({ content: rows.slice(0, 2), status: 'loaded' })
     expect(stand()).toHaveLength(0)
     expect(wrapper.findAllComponents(BaseContentLine).map((l) => l.find('h3').text())).toEqual(['Primeira', 'Segunda'])
-    expect(wrapper.find('.base-content-card').attributes('aria-busy')).toBeUndefined()
+    expect(wrapper.find('.base-content-card__rows').attributes('aria-busy')).toBeUndefined()
+    expect(spoken.text()).toBe('')
+  })
 
-    // A failed load ends the wait with no rows: the card is empty, not waiting.
-    await wrapper.setProps({ content: undefined, loading: false })
-    expect(stand()).toHaveLength(0)
+  it('after a failed load shows its line and "Tentar novamente" in place of the rows, and keeps "Ver mais"', async () => {
+    let retried = 0
+    const failed = 'Não foi possível carregar as notícias.'
+    wrapper = mountWidget(BaseContentCard, { title: 'Notícias', status: 'failed', failed, retry: () => retried++, hasExtra: true })
+    expect(wrapper.findAll('.base-content-placeholder')).toHaveLength(0)
+    expect(wrapper.find('[role="status"]').text()).toContain(failed)
+    await wrapper.findAll('button').find((b) => b.text() === 'Tentar novamente')!.trigger('click')
+    expect(retried).toBe(1)
+    expect(wrapper.find('button[aria-label="Ver mais"]').exists()).toBe(true)
   })
 
   it('picks its icon by title, and none for another title', () => {

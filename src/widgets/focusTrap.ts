@@ -2,8 +2,18 @@
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
 
+/**
+ * Tab stops at one radio of a group: the checked one, or the first when none
+ * is; the arrows move among the others.
+ */
+function isTabStop(el: HTMLElement, region: HTMLElement): boolean {
+  if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true
+  const group = [...region.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter((r) => r.name === el.name && !r.disabled)
+  return el === (group.find((r) => r.checked) ?? group[0])
+}
+
 export function focusables(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
+  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && isTabStop(el, region))
 }
 
 /** Tab and Shift+Tab go round the region's controls, never out to the page. */

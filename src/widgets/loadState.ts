@@ -26,14 +26,24 @@ export function settled(answer: unknown): LoadStatus {
 export type Read<T> = (show: (first: T) => void) => Promise<T | undefined>
 
 /**
- * Starts `read` at once. Only the answers of the latest attempt land, and none
- * once the screen has been left. Without a read nothing is asked and the
- * status is `failed` from the start.
+ * Where the first attempt's answer comes from when it is not `read` itself:
+ * `handed`, the answer the opening screen loaded and handed over (absent when
+ * that load failed), taken as it is, without asking; `started`, a read begun
+ * before the screen existed, awaited as the first attempt. A retry asks with
+ * `read` either way.
  */
-export function startLoad<T>(left: () => boolean, read: Read<T> | undefined): Loaded<T> {
+export type FirstAnswer<T> = { handed: T | undefined } | { started: Promise<T | undefined> }
+
+/**
+ * Starts `read` at once, or takes the first answer from elsewhere (see
+ * `FirstAnswer`). Only the answers of the latest attempt land, and none once
+ * the screen has been left. Without a read nor a first answer nothing is
+ * asked and the status is `failed` from the start.
+ */
+export function startLoad<T>(left: () => boolean, read: Read<T> | undefined, first?: FirstAnswer<T>): Loaded<T> {
   // Deep, so that a screen's change to a loaded row (a rating, a like) is drawn.
   const value = ref() as Ref<T | undefined>
-  const status = ref<LoadStatus>(read ? 'loading' : 'failed')
+  const status = ref<LoadStatus>('failed')
   let attempt = 0
 
   function run(ask: Read<T>): void {
@@ -48,6 +58,12 @@ export function startLoad<T>(left: () => boolean, read: Read<T> | undefined): Lo
     void ask(land).then(land)
   }
 
-  if (read) run(read)
+  if (first && 'handed' in first) {
+    value.value = first.handed
+    status.value = settled(first.handed)
+  } else if (first) {
+    const { started } = first
+    run(() => started)
+  } else if (read) run(read)
   return { value, status, retry: read && (() => run(read)) }
 }

@@ -310,6 +310,39 @@ describe('the remembered login', () => {
   })
 })
 
+describe("the account's drafts", () => {
+  const slot = { kind: 'post', target: 3 } as const
+  /** A device where account 8 kept a draft with the password "segredo", in an earlier run. */
+  async function deviceWithDraft() {
+    const earlier = createFakePlatform()
+    await earlier.drafts.unlock(8, 'segredo')
+    await earlier.drafts.of(8).save(slot, { text: 'Rascunho da Rita', photos: [], savedAt: earlier.now })
+    // The next run of the app on the same device: the bytes stay, the opened key does not.
+    const platform = createFakePlatform()
+    platform.draftBytes = earlier.draftBytes
+    return platform
+  }
+
+  it.each([
+    ['typed in', false],
+    ['remembered', true],
+  ])('open with the password %s at a successful login, and not at a refused one', async (_label, remembered) => {
+    const platform = await deviceWithDraft()
+    if (remembered) {
+      platform.values.set(USERNAME_KEY, 'Rita')
+      platform.secrets.set(PASSWORD_KEY, 'segredo')
+    }
+    net.on(LOGIN, { json: null })
+    const { wrapper } = await open({ platform })
+    if (!remembered) await fill(wrapper, 'Rita', 'segredo')
+    await submit(wrapper)
+    expect(await platform.drafts.of(8).load(slot)).toBeUndefined()
+    net.on(LOGIN, OK_LOGIN).on('comuns/ri/view', RI_PROFILE)
+    await submit(wrapper)
+    await waitFor(async () => expect((await platform.drafts.of(8).load(slot))?.text).toBe('Rascunho da Rita'))
+  })
+})
+
 describe('the recovery link', () => {
   it('opens Recovery and leaves transferData as it was', async () => {
     const data = { id: 4 }

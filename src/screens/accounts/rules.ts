@@ -3,9 +3,9 @@
 
 import { required, type Rule } from '@/model/validation'
 
-export const MIN_LENGTH = 3
+const MIN_LENGTH = 3
 
-export const minLength: Rule = (value) => value.length >= MIN_LENGTH || 'Pelo menos 3 caracteres.'
+const minLength: Rule = (value) => value.length >= MIN_LENGTH || 'Pelo menos 3 caracteres.'
 
 /** Both rules, in the order their messages take precedence. */
 export const fieldRules: readonly Rule[] = [required, minLength]

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { erpis } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { markers } from '@/testing/fakeGoogleMap'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
 import About from './About.vue'
 
 // The map view is the widget's own business; here it only records its markers.
-const markers = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/widgets/GoogleMap.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'GoogleMap',
-      props: { startCenter: { type: [String, Object], default: undefined } },
-      setup(props, { expose }) {
-        expose({ addMarker: (...args: unknown[]) => markers.push(args) })
-        return () => h('div', { class: 'map-stub', 'data-center': String(props.startCenter) })
-      },
-    }),
-  }
-})
+vi.mock('@/widgets/GoogleMap.vue', () => import('@/testing/fakeGoogleMap'))
 
 let net: FakeFetch
 beforeEach(() => {
@@ -66,7 +54,7 @@ describe('About', () => {
       ['40.6566', -7.9125, 'Lar da Encosta', 'Viseu', expect.stringContaining('uploads/erpis/12/main.jpg')],
       [40.2033, -8.4103, 'Casa do Rio', 'Coimbra', expect.stringContaining('uploads/erpis/4/main.jpg')],
     ])
-    expect(wrapper.find('.map-stub').attributes('data-center')).toBe('geolocate')
+    expect(JSON.parse(wrapper.find('.map-stub').attributes('data-center')!)).toBe('geolocate')
     const table = wrapper.find('.about__homes')
     expect(table.classes()).toContain('v-table--striped-even')
     expect(table.findAll('tr').map((r) => r.text())).toEqual(['Lar da Encosta, Viseu', 'Casa do Rio, Coimbra'])

@@ -7,25 +7,13 @@ import { mapParceiroDetail } from '@/services/partnerMapping'
 import { mapRequestDetail } from '@/services/requestMapping'
 import { SERVER, erpi, noticia, ofertaView, procuraParticipantes, procuraView } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { markers } from '@/testing/fakeGoogleMap'
 import { flushPromises, mountScreen, TEST_TOKEN } from '@/testing/mountScreen'
 import Details from './Details.vue'
 import { waitFor } from '@/testing/waitFor'
 
 // The map view is the widget's own business; here it only records its markers.
-const markers = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/widgets/GoogleMap.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'GoogleMap',
-      props: { startCenter: { type: [String, Object], default: undefined } },
-      setup(props, { expose }) {
-        expose({ addMarker: (...args: unknown[]) => markers.push(args) })
-        return () => h('div', { class: 'map-stub', 'data-center': JSON.stringify(props.startCenter) })
-      },
-    }),
-  }
-})
+vi.mock('@/widgets/GoogleMap.vue', () => import('@/testing/fakeGoogleMap'))
 
 const NEWS = mapNewsDetail(noticia, SERVER)!
 const OFFER = mapOfferDetail(ofertaView, SERVER)!
@@ -52,15 +40,16 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(origin: string, data: unknown, account?: Account) {
+async function open(origin: string, data: unknown, account?: Account, id?: number) {
   const mounted = await mountScreen(Details, {
     route: 'Details',
-    appState: { landing: false, transferData: { origin, data }, ...(account ? { account } : {}) },
+    appState: { landing: false, transferData: { origin, data, id }, ...(account ? { account } : {}) },
   })
   return { ...mounted, hooks: mounted.wrapper.vm as unknown as Hooks }
 }
 
 const page = (w: VueWrapper) => w.find('.details__page')
+const retry = (w: Pick<VueWrapper, 'findAll'>) => w.findAll('button').find((b) => b.text() === 'Tentar novamente')!
 
 describe('Details layouts', () => {
   it('shows a news item with its date line and its text as plain paragraphs', async () => {
@@ -156,14 +145,41 @@ describe('Details layouts', () => {
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   })
 
-  it('shows nothing for an absent item and sends no request, but still finds its way back', async () => {
-    const { wrapper, hooks, router } = await open('Search/Procuras', undefined, MANAGER)
-    expect(wrapper.find('h1').exists()).toBe(false)
-    expect(wrapper.find('.v-card').exists()).toBe(false)
+  it.each<[string, number, string, unknown, string, string[]]>([
+    ['Main/Notícias', 3, 'comuns/home/noticias/view?id=3', noticia, 'Não foi possível carregar a notícia.', []],
+    ['LongCard/Últimas Ofertas', 22, 'comuns/ofertas/view?id=22', ofertaView, 'Não foi possível carregar a oferta.', []],
+    ['Search/Ofertas', 22, 'comuns/ofertas/view?id=22', ofertaView, 'Não foi possível carregar a oferta.', []],
+    ['Main/Novos Parceiros', 12, 'comuns/erpis/erpis/view?id=12', erpi, 'Não foi possível carregar o parceiro.', []],
+    // A manager's request asks for its participants once it is there.
+    ['Search/Procuras', 31, 'comuns/procuras/view?id=31', procuraView, 'Não foi possível carregar a procura.', ['comuns/procuras/ver-participantes?id_procura=32']],
+  ])('opened from %s after a failed load: the line and "Tentar novamente", which loads the item here', async (origin, id, request, answer, line, after) => {
+    const { wrapper } = await open(origin, undefined, MANAGER, id)
+    expect(wrapper.find('.details__page').exists()).toBe(false)
+    expect(wrapper.find('h1').text()).toBe(origin.split('/')[1])
+    expect(wrapper.find('.load-state--failed').text()).toContain(line)
     expect(net.requests).toHaveLength(0)
     expect(markers).toHaveLength(0)
-    hooks.goBack()
+
+    net.on(request.split('?')[0], { json: answer })
+    await retry(wrapper).trigger('click')
+    await flushPromises()
+    expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual([request, ...after])
+    expect(wrapper.find('.details__page').exists()).toBe(true)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
+  it('opened without an id tells the failure, and "Tentar novamente" goes back to the list', async () => {
+    const { wrapper, router } = await open('Search/Procuras', undefined, MANAGER)
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível carregar a procura.')
+    await retry(wrapper).trigger('click')
     await waitFor(() => expect(router.currentRoute.value.name).toBe('Results'))
+    expect(net.requests).toHaveLength(0)
+  })
+
+  it('the back key still finds its way back after a failed load', async () => {
+    const { hooks, router } = await open('LongCard/Notícias', undefined, undefined, 3)
+    hooks.goBack()
+    await waitFor(() => expect(router.currentRoute.value.name).toBe('LongCard'))
   })
 })
 
@@ -185,12 +201,18 @@ describe('Details participants', () => {
     expect(rows[0]!.find('.grade-mark__dot').attributes('style')).toContain('background-color')
   })
 
-  it('keeps the heading row only when the participants cannot be loaded', async () => {
+  it('tells a failed participants load under the heading row, and "Tentar novamente" fills the table', async () => {
     net.on('ver-participantes', { status: 500 })
     const { wrapper } = await open('Search/Procuras', REQUEST, MANAGER)
-    const card = wrapper.findAll('.v-card').at(-1)!
-    expect(card.findAll('th')).toHaveLength(3)
-    expect(card.findAll('tbody tr')).toHaveLength(0)
+    const card = () => wrapper.findAll('.v-card').at(-1)!
+    expect(card().findAll('th')).toHaveLength(3)
+    expect(card().findAll('tbody tr')).toHaveLength(0)
+    expect(card().find('.load-state--failed').text()).toContain('Não foi possível carregar os participantes.')
+    net.on('ver-participantes', { json: procuraParticipantes })
+    await retry(card()).trigger('click')
+    await flushPromises()
+    expect(net.requests.filter((r) => r.url.includes('ver-participantes'))).toHaveLength(2)
+    expect(card().findAll('tbody tr')).toHaveLength(2)
   })
 
   it.each([

@@ -29,6 +29,7 @@ async function open(transferData: TransferData, tipo?: 'participante'): Promise<
   return m
 }
 const titles = (w: MountedScreen['wrapper']) => w.findAll('.base-content-line h2').map((h) => h.text())
+const retryButton = (w: MountedScreen['wrapper']) => w.findAll('button').find((b) => b.text() === 'Tentar novamente')!
 
 describe('the list', () => {
   it('shows the handed list in order under its title, requesting nothing, from the top', async () => {
@@ -51,10 +52,42 @@ describe('the list', () => {
     expect(wrapper.text().includes('Data de início:')).toBe(advanced)
   })
 
-  it.each([undefined, [], 'not a list'])('with the list %j shows only the header bar', async (data) => {
-    const { wrapper } = await open({ data, origin: 'Main/Notícias' })
+  it('with an empty list shows only the header bar', async () => {
+    const { wrapper } = await open({ data: [], origin: 'Main/Notícias' })
     expect(wrapper.find('.base-return').exists()).toBe(true)
     expect(wrapper.findAll('.base-content-line')).toHaveLength(0)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
+  it.each<[string, unknown, string, string, unknown]>([
+    ['Notícias', undefined, 'Não foi possível carregar as notícias.', 'comuns/home/noticias/list?reverse=1', noticias],
+    ['Últimas Ofertas', 'not a list', 'Não foi possível carregar as ofertas.', 'comuns/ofertas/last', ofertas],
+    ['Novos Parceiros', undefined, 'Não foi possível carregar os parceiros.', 'comuns/erpis/erpis/last', erpis],
+  ])('under %s, a failed list (%j) is told with "Tentar novamente", which loads the list here', async (title, data, line, request, answer) => {
+    const { wrapper } = await open({ data, origin: `Main/${title}` })
+    expect(wrapper.find('.base-return h1').text()).toBe(title)
+    expect(wrapper.find('.load-state--failed').text()).toContain(line)
+    expect(net.requests).toEqual([])
+
+    net.on(request, { status: 500 })
+    await retryButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').text()).toContain(line)
+
+    net.on(request, { json: answer })
+    await retryButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(net.requests.map((r) => r.url.split('rvapi/')[1])).toEqual([request, request])
+    expect(titles(wrapper).length).toBeGreaterThan(0)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
+  it('opened with no handover tells it, and "Tentar novamente" leads to the dashboard', async () => {
+    const { wrapper } = await open({})
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível carregar a lista.')
+    await retryButton(wrapper).trigger('click')
+    expect(net.requests).toEqual([])
+    expect(m?.navigations).toEqual(['Main'])
   })
 
   it('draws only the rows around the screen of a very long list', async () => {
@@ -117,7 +150,7 @@ describe('opening an item', () => {
     await wrapper.find('.base-content-line').trigger('click')
     await flushPromises()
     expect(state.backupData?.record).toEqual({ data: newsRows, origin: 'Main/Notícias' })
-    expect(state.transferData).toEqual({ data: undefined, origin: 'LongCard/Notícias' })
+    expect(state.transferData).toEqual({ data: undefined, id: newsRows[0].id, origin: 'LongCard/Notícias' })
     expect(m?.navigations).toEqual(['Details'])
   })
 })

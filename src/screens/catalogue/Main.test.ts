@@ -6,12 +6,14 @@ import { cardServices, startDashboardEarly } from './cardLoads'
 import { basicAuthorization } from '@/services/BaseService'
 import { NewsService } from '@/services/NewsService'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
+import type { FakeAnswer } from '@/testing/fakeFetch'
 import { erpi, erpis, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
 import type { Account } from '@/model/account'
 
 const SHORT_NEWS = 'noticias?orderby'
 const OFFERS = 'ofertas/last'
 const SHORT_PARTNERS = 'erpis?orderby'
+const CARD_TITLES = ['Notícias', 'Últimas Ofertas', 'Novos Parceiros']
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -138,17 +140,30 @@ describe('the dashboard cards', () => {
     expect(net.requests.find((r) => r.url.includes(OFFERS))?.headers['x-rv-protected']).toBe(value)
   })
 
-  it.each([
-    [SHORT_NEWS, 'Notícias'],
-    [OFFERS, 'Últimas Ofertas'],
-  ])('a failed load (%s) leaves its card empty and the next cards still load', async (failing, title) => {
+  it.each<[string, string, string, FakeAnswer]>([
+    [SHORT_NEWS, 'Notícias', 'Não foi possível carregar as notícias.', { status: 500 }],
+    [OFFERS, 'Últimas Ofertas', 'Não foi possível carregar as ofertas.', 'drop'],
+    [SHORT_PARTNERS, 'Novos Parceiros', 'Não foi possível carregar os parceiros.', { text: '<html>portal</html>' }],
+  ])('a failed load (%s) tells it in its card, the next cards still load, and a retry fills that card alone', async (failing, title, line, answer) => {
     serveDashboard()
-    net.on(failing, { status: 500 })
+    net.on(failing, answer)
     const { wrapper } = await open()
     expect(net.requests).toHaveLength(3)
     expect(rowTitles(wrapper, title)).toEqual([])
+    expect(card(wrapper, title).find('.load-state--failed').text()).toContain(line)
     expect(card(wrapper, title).find('button[aria-label="Ver mais"]').exists()).toBe(true)
-    expect(rowTitles(wrapper, 'Novos Parceiros')).toHaveLength(2)
+    const others = CARD_TITLES.filter((t) => t !== title)
+    for (const other of others) {
+      expect(rowTitles(wrapper, other)).toHaveLength(2)
+      expect(card(wrapper, other).find('.load-state--failed').exists()).toBe(false)
+    }
+
+    serveDashboard()
+    await card(wrapper, title).findAll('button').find((b) => b.text() === 'Tentar novamente')!.trigger('click')
+    await flushPromises()
+    expect(net.requests.slice(3).map((r) => r.url)).toEqual([net.requests.find((r) => r.url.includes(failing))!.url])
+    expect(rowTitles(wrapper, title)).toHaveLength(2)
+    expect(card(wrapper, title).find('.load-state--failed').exists()).toBe(false)
   })
 })
 

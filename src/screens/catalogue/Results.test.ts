@@ -26,9 +26,8 @@ async function mountResults(data: unknown, origin: string, tipo?: 'ri'): Promise
   return screen
 }
 
-/** Where the screen navigates; Details itself is not built here. */
-
 const rowTitles = (w: VueWrapper) => w.findAll('[role="listitem"] h2').map((h) => h.text())
+const retry = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === 'Tentar novamente')!
 
 describe('Results', () => {
   it.each([
@@ -49,9 +48,32 @@ describe('Results', () => {
     expect(rowTitles(wrapper)).toEqual([])
   })
 
-  it('shows nothing at all after a failed search', async () => {
-    const { wrapper } = await mountResults(undefined, 'Ofertas')
-    expect(wrapper.text()).toBe('')
+  it.each([
+    ['Ofertas', 'comuns/ofertas/asearch?keywords=mar&dleve=true', ofertas, '3 resultados'],
+    ['Procuras', 'comuns/procuras/asearch?keywords=mar&dleve=true', procuras, `${procuras.length} resultados`],
+  ])('after a failed search of %s tells it with "Tentar novamente", which sends the same search again', async (origin, request, answer, count) => {
+    const criteria = { text: 'mar', dependencias: { leve: true } }
+    const { wrapper } = await mountScreen(Results, { route: 'Results', appState: { transferData: { data: undefined, criteria, origin } } })
+    expect(wrapper.find('h1').text()).toBe(`Pesquisa de ${origin}`)
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível fazer a pesquisa.')
+    expect(wrapper.find('[data-test="count"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Nenhum resultado encontrado.')
+    expect(net.requests).toEqual([])
+
+    net.on(request.split('?')[0], { json: answer })
+    await retry(wrapper).trigger('click')
+    await flushPromises()
+    expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual([request])
+    expect(wrapper.find('[data-test="count"]').text()).toBe(count)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
+  it('opened with no search tells it, and "Tentar novamente" leads back to the search form', async () => {
+    const screen = await mountResults(undefined, 'Ofertas')
+    expect(screen.wrapper.find('.load-state--failed').text()).toContain('Não foi possível fazer a pesquisa.')
+    await retry(screen.wrapper).trigger('click')
+    expect(net.requests).toEqual([])
+    expect(screen.navigations).toEqual(['Search'])
   })
 
   it('opens an offer: saves the list, loads the record as protected for a user, goes to Details', async () => {
@@ -78,7 +100,7 @@ describe('Results', () => {
     expect(went).toEqual(['Details'])
     expect(net.requests[0].url).toMatch(/comuns\/procuras\/view\?id=31$/)
     expect(Object.keys(net.requests[0].headers).filter((h) => h.startsWith('x-rv'))).toEqual([])
-    expect(state.transferData).toEqual({ data: undefined, origin: 'Search/Procuras' })
+    expect(state.transferData).toEqual({ data: undefined, id: 31, origin: 'Search/Procuras' })
     expect(state.backupData?.record).toEqual({ data: requestRows, origin: 'Procuras' })
   })
 

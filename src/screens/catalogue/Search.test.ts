@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import Search from './Search.vue'
 import { OfertasService } from '@/services/OfertasService'
 import { ofertas, procuras } from '@/services/fixtures/catalogue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, type MountedScreen, type MountOptions } from '@/testing/mountScreen'
 import { waitFor } from '@/testing/waitFor'
 
@@ -46,6 +46,36 @@ async function landsOn(router: Router, name: string): Promise<void> {
 
 const searchRequests = () => net.requests.filter((r) => r.url.includes('/asearch'))
 
+describe('the form and its lists', () => {
+  it('loads districts, then categories, and draws the form', async () => {
+    const { wrapper } = await mountSearch()
+    expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual(['/utils/distritos/list', '/utils/concelhos/', '/utils/categorias/list'])
+    expect(wrapper.text()).toContain('Pesquisa simples')
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+
+  it.each<[string, string, FakeAnswer, unknown, number]>([
+    ['the districts fail', 'utils/distritos/list', { status: 500 }, districts, 1],
+    ['the municipalities fail', 'utils/concelhos/', 'drop', municipalities, 2],
+    ['the categories fail', 'utils/categorias/list', { status: 500 }, categories, 3],
+    ['fewer than four categories arrive', 'utils/categorias/list', { json: categories.slice(0, 3) }, categories, 3],
+  ])('when %s, tells it under the heading with "Tentar novamente", which loads the lists and draws the form', async (_case, match, answer, good, sent) => {
+    net.on(match, answer)
+    const { wrapper } = await mountSearch()
+    expect(wrapper.find('h1').text()).toBe('Pesquisa de Ofertas')
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').text()).toContain('Não foi possível carregar os distritos e as categorias da pesquisa.')
+    expect(net.requests).toHaveLength(sent)
+
+    net.on(match, { json: good })
+    await wrapper.findAll('button').find((b) => b.text() === 'Tentar novamente')!.trigger('click')
+    await flushPromises()
+    expect(net.requests).toHaveLength(sent + 3)
+    expect(wrapper.find('form').exists()).toBe(true)
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+  })
+})
+
 describe('Search', () => {
   it('opens on the offers tab and hands the found offers to Results', async () => {
     const { wrapper, state, router } = await mountSearch({ appState: { transferData: { origin: 'Main', data: 'old' } } })
@@ -57,7 +87,9 @@ describe('Search', () => {
     await landsOn(router, 'Results')
     expect(state.transferData.origin).toBe('Ofertas')
     expect((state.transferData.data as Array<{ id: unknown }>).map((r) => r.id)).toEqual([21, 22, 23])
-    expect(Object.keys(state.transferData).sort()).toEqual(['data', 'origin'])
+    // The search goes along, for a retry on the results screen.
+    expect(Object.keys(state.transferData).sort()).toEqual(['criteria', 'data', 'origin'])
+    expect(state.transferData.criteria).toEqual({ text: 'mar' })
   })
 
   it('marks the offers search as protected for a signed-in user', async () => {

@@ -6,7 +6,8 @@ import { ParceirosService } from '@/services/ParceirosService'
 import type { ServerConfig } from '@/services/BaseService'
 
 // The dashboard's three kinds of list, by card title: which operation loads
-// the full list and which loads one item. Main and LongCard share them.
+// the full list and which loads one item, and the line its failed load
+// shows. Main and LongCard share them.
 
 export interface CardServices {
   news: NewsService
@@ -16,6 +17,13 @@ export interface CardServices {
 
 /** Builds a screen's service object with the account's token and the app's settings (`useScreen().service`). */
 type MakeService = <S>(Service: new (autoken: string, config: ServerConfig) => S) => S
+
+/** The line of a card, or of its full list, whose load failed. */
+export const FAILED_LIST: Readonly<Record<CardTitle, string>> = {
+  [NEWS]: 'Não foi possível carregar as notícias.',
+  [OFFERS]: 'Não foi possível carregar as ofertas.',
+  [PARTNERS]: 'Não foi possível carregar os parceiros.',
+}
 
 export function cardServices(make: MakeService): CardServices {
   return { news: make(NewsService), ofertas: make(OfertasService), parceiros: make(ParceirosService) }
@@ -63,7 +71,7 @@ export function startDashboardLoad(services: CardServices, tipo: UserTipo | unde
 }
 
 // The dashboard's load may start as soon as the dashboard is chosen, while
-// the screen's files are still downloading (routes.ts); the screen then takes
+// the screen's files are still downloading (earlyStarts.ts); the screen then takes
 // it over. It is kept for one account only, and only briefly: a load nobody
 // took (the navigation was given up) is not handed to a later visit.
 const FRESH_MS = 5000

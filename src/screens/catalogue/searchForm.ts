@@ -6,7 +6,7 @@ import { DependencyGrade, categoriesByFormRow, type CategoryKey, type GradeKey }
 // criteria it hands on, how chosen names become server ids and how the two
 // date pickers limit each other.
 
-export const REQUIRED = 'Campo Obrigatório.'
+const REQUIRED = 'Campo Obrigatório.'
 
 /** What the form holds while its tab is shown. */
 export interface SearchFormValues {
@@ -102,13 +102,13 @@ export function isoDay(value: unknown): string | undefined {
   return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`
 }
 
-export interface GradeRow {
+interface GradeRow {
   key: GradeKey
   label: string
   color: string
 }
 
-export interface CategoryBox {
+interface CategoryBox {
   key: CategoryKey
   label: string
   picture: string

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import SubmitContent from './SubmitContent.vue'
-import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { flushPromises, mountScreen, TEST_PASSWORD, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { VisibilityLabels } from '@/model/codes'
+import type { PhotoResult } from '@/platform/types'
+import { CAMERA_FAILED } from './forms/photoCapture'
 import { waitFor } from '@/testing/waitFor'
 
 // happy-dom draws no pictures: the scaler hands the camera's JPEG on as it came.
@@ -57,17 +59,27 @@ describe('the new-post form', () => {
     expect(wrapper.text()).not.toContain('O comentário não pode estar vazio.')
   })
 
+  it('says why the camera could not open, and changes no slot', async () => {
+    net.on('list-visibility-options', { json: OPTIONS })
+    const platform = createFakePlatform()
+    platform.cameraFailure = 'offline'
+    const { wrapper } = await open(platform)
+    await wrapper.findAll('.content-form__slot')[0].trigger('click')
+    await waitFor(() => expect(wrapper.get('.base-message [role="alert"]').text()).toContain(CAMERA_FAILED.offline))
+    expect(slotLabels()?.[0]).toBe('Adicionar fotografia 1')
+  })
+
   it('ignores slot taps while a capture is under way', async () => {
     net.on('list-visibility-options', { json: OPTIONS })
     const platform = createFakePlatform()
-    let answer: (photo: string) => void = () => {}
+    let answer: (result: PhotoResult) => void = () => {}
     const takePhoto = vi.spyOn(platform.camera, 'takePhoto').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper } = await open(platform)
     const slots = wrapper.findAll('.content-form__slot')
     await slots[0].trigger('click')
     await slots[1].trigger('click')
     await slots[3].trigger('click')
-    answer('qv7/2P/g')
+    answer({ photo: 'qv7/2P/g' })
     await waitFor(() => expect(slotLabels()).toEqual(['Retirar fotografia 1', 'Adicionar fotografia 2', 'Adicionar fotografia 3', 'Adicionar fotografia 4']))
     expect(takePhoto).toHaveBeenCalledTimes(1)
     expect(log.text()).not.toContain('qv7/2P/g')
@@ -136,7 +148,8 @@ describe('the draft of a new post', { timeout: 20_000 }, () => {
   it('is discarded on request and not kept again until the next change', async () => {
     net.on('list-visibility-options', { json: OPTIONS })
     const platform = createFakePlatform()
-    await platform.drafts.save('draft:post:4:3', { text: 'Antigo', photos: [], savedAt: platform.now })
+    await platform.drafts.unlock(4, TEST_PASSWORD)
+    await platform.drafts.of(4).save({ kind: 'post', target: 3 }, { text: 'Antigo', photos: [], savedAt: platform.now })
     const { wrapper } = await openAs(platform, 4)
     await waitFor(() => expect(wrapper.text()).toContain('Descartar rascunho'))
     await wrapper.findAll('button').find((b) => b.text() === 'Descartar rascunho')!.trigger('click')

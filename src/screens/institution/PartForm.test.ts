@@ -2,19 +2,21 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import PartForm from './PartForm.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { waitFor } from '@/testing/waitFor'
+import { SECRET_MAX_AGE_MS } from '@/platform/drafts'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { SERVER, participanteView } from '@/services/fixtures/institution'
 import { mapParticipant } from '@/services/institutionMapping'
-import type { Account } from '@/model/account'
+import { MANAGER } from '@/testing/managerScreens'
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
 
-const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
 const girassol = mapParticipant(participanteView, SERVER)
 
-async function open(data: unknown = girassol): Promise<MountedScreen> {
-  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: manager, transferData: { data } } })
+async function open(data: unknown = girassol, platform?: FakePlatform): Promise<MountedScreen> {
+  m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: MANAGER, transferData: { data } }, platform })
   return m
 }
 const fields = (w: VueWrapper) => w.findAll<HTMLInputElement>('input')
@@ -69,5 +71,41 @@ describe('the password form', () => {
     await flushPromises()
     expect(net.requests).toEqual([])
     expect(wrapper.text()).toContain('Não há participante para alterar.')
+  })
+})
+
+describe('the draft of the password form', () => {
+  const KEPT = 'draft:password:1:4'
+
+  it('comes back with both passwords and the login name when opened again with only the id, and is gone once changed', async () => {
+    const platform = createFakePlatform()
+    let { wrapper } = await open(girassol, platform)
+    await type(wrapper, 'nova&1', 'nova&1')
+    await waitFor(() => expect(platform.draftBytes.has(KEPT)).toBe(true))
+    expect(new TextDecoder().decode(platform.draftBytes.get(KEPT))).not.toMatch(/nova|girassol/)
+    wrapper.unmount()
+
+    ;({ wrapper } = await open({ id: 4 }, platform))
+    await waitFor(() => expect(fields(wrapper).map((f) => f.element.value)).toEqual(['nova&1', 'nova&1']))
+    expect(wrapper.text()).toContain('Rascunho recuperado')
+    expect(wrapper.text()).not.toContain('Não há participante para alterar.')
+    net.on('update?id_user=4', { json: { success: 1 } })
+    await wrapper.get('form').trigger('submit')
+    await waitFor(() => expect(m?.navigations).toContain('PartDetails'))
+    expect(net.requests[0].body).toBe('&login=girassol&password=nova%261')
+    await waitFor(() => expect(platform.draftBytes.has(KEPT)).toBe(false))
+  })
+
+  it('is not brought back after its hour, and is removed then', async () => {
+    const platform = createFakePlatform()
+    let { wrapper } = await open(girassol, platform)
+    await type(wrapper, 'nova12', 'nova1')
+    await waitFor(() => expect(platform.draftBytes.has(KEPT)).toBe(true))
+    wrapper.unmount()
+    platform.now = Date.now() + SECRET_MAX_AGE_MS + 60_000
+    ;({ wrapper } = await open(girassol, platform))
+    await waitFor(() => expect(platform.draftBytes.has(KEPT)).toBe(false))
+    expect(fields(wrapper).map((f) => f.element.value)).toEqual(['', ''])
+    expect(wrapper.text()).not.toContain('Rascunho recuperado')
   })
 })

@@ -2,25 +2,18 @@ import { describe, expect, it } from 'vitest'
 import Parts from './Parts.vue'
 import PartDetails from './PartDetails.vue'
 import PartBarthel from './PartBarthel.vue'
-import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { MANAGER, screenMounter } from '@/testing/managerScreens'
+import type { Account } from '@/model/account'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { barthel, participanteView, participantes } from '@/services/fixtures/institution'
-import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
-let m: MountedScreen | undefined
-
-async function mounted(component: Parameters<typeof mountScreen>[0], options: Parameters<typeof mountScreen>[1]): Promise<MountedScreen> {
-  m = await mountScreen(component, options)
-  return m
-}
-const shownNext = () => m?.navigations.at(-1)
-const manager: Account = { autoken: 'riTok00001', tipo: 'ri', erpi: 1, userid: 1 }
+const { mount: mounted, shownNext } = screenMounter()
 
 describe('the participants list', () => {
   it('lists the graded first and those without a grade after, each with a dot that opens the Barthel index', async () => {
     net.on('list?id_erpi=1', { json: [participantes[2], participantes[0]] })
-    const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: manager } })
+    const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: MANAGER } })
     expect(wrapper.findAll('.base-user h2').map((h) => h.text())).toEqual(['Girassol', 'Carvalho'])
     const dots = wrapper.findAll('.base-user .grade-mark')
     expect(dots.map((d) => d.text())).toEqual(['Dependente', 'Sem grau'])
@@ -31,14 +24,14 @@ describe('the participants list', () => {
 
   it('opens a participant by its id, the origin left as it was', async () => {
     net.on('list?id_erpi=1', { json: [participantes[2]] })
-    const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: manager, transferData: { origin: 'Main', mobilidade: 2 } } })
+    const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: MANAGER, transferData: { origin: 'Main', mobilidade: 2 } } })
     await wrapper.get('.base-user').trigger('click')
     expect(state.transferData).toEqual({ data: { id: 6 }, origin: 'Main', mobilidade: 2 })
     expect(shownNext()).toBe('PartDetails')
   })
 
   it('asks nothing for a manager without a home', async () => {
-    const { wrapper } = await mounted(Parts, { route: 'Parts', appState: { account: { ...manager, erpi: undefined } } })
+    const { wrapper } = await mounted(Parts, { route: 'Parts', appState: { account: { ...MANAGER, erpi: undefined } } })
     expect(net.requests).toEqual([])
     expect(wrapper.text()).toContain('Não foi possível carregar os participantes.')
     expect(wrapper.text()).toContain('Filtrar')
@@ -48,7 +41,7 @@ describe('the participants list', () => {
 describe('the participant record', () => {
   it('opens closed; the panel shows the user name and one "•" per character; edit hands the record on', async () => {
     net.on('view?id=4', { json: [{ ...participanteView[0], password: 'segredo' }] })
-    const { wrapper, state } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: manager, transferData: { data: { id: 4 } } } })
+    const { wrapper, state } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: MANAGER, transferData: { data: { id: 4 } } } })
     const panel = () => wrapper.get<HTMLElement>('#part-access')
     expect(panel().element.style.display).toBe('none')
     await wrapper.get('[aria-label="Mostrar dados de acesso"]').trigger('click')
@@ -66,7 +59,7 @@ describe('the participant record', () => {
 
   it('offers neither grade nor edit button without a record', async () => {
     net.on('view', { json: [] })
-    const { wrapper } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: manager, transferData: { data: { id: 4 } } } })
+    const { wrapper } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: MANAGER, transferData: { data: { id: 4 } } } })
     expect(wrapper.text()).toContain('Não foi possível carregar os dados do participante.')
     expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['Voltar', 'Tentar novamente'])
   })
@@ -77,10 +70,10 @@ describe('the Barthel index', () => {
     net.on('view?id=4', { json: participanteView }).on('viewpbarthel?id_user=4', { json: barthel })
     const { wrapper } = await mounted(PartBarthel, {
       route: 'PartBarthel',
-      appState: { account: manager, transferData: { data: { id: 4 }, origin: 'MobilidadeDetails' } },
+      appState: { account: MANAGER, transferData: { data: { id: 4 }, origin: 'MobilidadeDetails' } },
     })
     expect(net.requests.map((r) => r.url.split('participantes/participantes/')[1])).toEqual(['view?id=4', 'viewpbarthel?id_user=4'])
-    expect(wrapper.findAll('tbody tr').map((r) => r.findAll('td').map((c) => c.text()))).toEqual([
+    expect(wrapper.findAll('tbody tr').map((r) => r.findAll('th, td').map((c) => c.text()))).toEqual([
       ['Alimentação', '10', 'Independente'],
       ['Banho', '0', 'Dependente'],
       ['Escadas', '5', 'Necessita de ajuda'],

@@ -8,7 +8,7 @@ import { required, type Rule } from '@/model/validation'
 export type { Rule } from '@/model/validation'
 
 /** Required, then at least `min`, then at most `max` characters. */
-export function lengthRules(min: number, max: number): Rule[] {
+function lengthRules(min: number, max: number): Rule[] {
   return [
     required,
     (value) => value.length >= min || `Pelo menos ${min} caracteres.`,
@@ -25,7 +25,7 @@ export function firstMessage(rules: readonly Rule[], value: string): string | un
   return undefined
 }
 
-export function passes(rules: readonly Rule[], value: string): boolean {
+function passes(rules: readonly Rule[], value: string): boolean {
   return firstMessage(rules, value) === undefined
 }
 

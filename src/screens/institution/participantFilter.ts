@@ -6,7 +6,7 @@ import type { FilterEntry } from '@/widgets/records'
 // by the name filter and the five grade switches.
 
 /** The grades of the switches, left to right: from green "Independente" to red "Total". */
-export const SWITCH_GRADES: readonly GradeLabel[] = ['Independente', 'Leve', 'Dependente', 'Severa', 'Total']
+const SWITCH_GRADES: readonly GradeLabel[] = ['Independente', 'Leve', 'Dependente', 'Severa', 'Total']
 
 export interface GradeSwitch extends FilterEntry {
   grade: GradeLabel
@@ -24,7 +24,7 @@ export function gradeSwitches(): GradeSwitch[] {
 }
 
 /** A plain substring test that respects case and accents; without a name only the empty text matches. */
-export function nameMatches(nome: string | number | undefined, filter: string): boolean {
+function nameMatches(nome: string | number | undefined, filter: string): boolean {
   return filter === '' || (nome !== undefined && String(nome).includes(filter))
 }
 

@@ -37,7 +37,7 @@ describe('the own list', () => {
     expect(stars(m.wrapper)).toBe('Avaliação: 2 de 3 estrelas')
     await flushPromises()
     expect(stars(m.wrapper)).toBe('Avaliação: 2 de 3 estrelas')
-    expect(m.wrapper.find('button[aria-label="Avaliar a mobilidade"]').exists()).toBe(false)
+    expect(m.wrapper.find('button.base-mobilidade__rate').exists()).toBe(false)
     expect(net.requests.at(-1)).toMatchObject({ method: 'PUT', body: '&rate=2', headers: { 'x-rv-protected-part': '4' } })
   })
 
@@ -47,7 +47,7 @@ describe('the own list', () => {
     rateFirst(m.wrapper, 2)
     await flushPromises()
     expect(stars(m.wrapper)).toBe('Avaliação: 0 de 3 estrelas')
-    expect(m.wrapper.find('button[aria-label="Avaliar a mobilidade"]').exists()).toBe(true)
+    expect(m.wrapper.find('button.base-mobilidade__rate').exists()).toBe(true)
     expect(document.body.textContent).toContain('A avaliação não foi guardada. Tente de novo.')
   })
 
@@ -58,7 +58,7 @@ describe('the own list', () => {
     expect(m.wrapper.text()).not.toContain('Nenhuma mobilidade disponível')
     expect(m.wrapper.find('.v-progress-circular').exists()).toBe(false)
     expect(m.wrapper.text()).not.toContain('Filtrar')
-    expect(m.wrapper.get('[role="status"]').text()).toContain('Não foi possível carregar as mobilidades.')
+    expect(m.wrapper.get('.load-state--failed').text()).toContain('Não foi possível carregar as mobilidades.')
 
     net.on('list-participant-mobilities', { json: own })
     await m.wrapper.get('.load-state button').trigger('click')

@@ -43,7 +43,7 @@ describe('the details of a mobility', () => {
   it('saves the mobility and hands the participant over when a dot is tapped', async () => {
     answers()
     const { state, wrapper } = await open({ account: companion, transferData: { data: { id: 1 }, origin: 'MinhasMobilidades', mobilidade: 1 } })
-    await wrapper.find('button[aria-label^="Índice de Barthel de Girassol"]').trigger('click')
+    await wrapper.find('button[aria-label$="índice de Barthel de Girassol"]').trigger('click')
     expect(state.backupData).toEqual({ kind: 'mobility', record: { id: 1, origin: 'MinhasMobilidades' } })
     expect(state.transferData).toMatchObject({ data: { id: 4 }, origin: 'MobilidadeDetails' })
   })
@@ -69,7 +69,7 @@ describe('the details of a mobility', () => {
     net.on('/view?id=', { json: viewAnswer }).on('list-mobility-events', { json: eventsAnswer })
     net.on('list-mobility-participants', { json: [{ nome: 'Sem id', url_imagem: '', idade: 80, perfil_calculado: '2' }] })
     const { state, wrapper } = await open({ account: companion, transferData: { data: { id: 1 }, origin: 'MinhasMobilidades' } })
-    const dot = wrapper.get('button[aria-label^="Índice de Barthel de Sem id"]')
+    const dot = wrapper.get('button[aria-label$="índice de Barthel de Sem id"]')
     // An empty picture path is still a path: the base URL, less nothing.
     expect(wrapper.get('img[alt="Sem id"]').attributes('src')).toBe('/frontend/web/')
     await dot.trigger('click')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VDatePicker, VSelect } from 'vuetify/components'
 import type { VueWrapper } from '@vue/test-utils'
 import BaseSearch from './BaseSearch.vue'
-import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
+import { joinDistricts, mapCategories } from '@/services/referenceMapping'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
 
 const districts = [
@@ -19,20 +19,15 @@ const categories = ['Campo', 'Cultural', 'Praia', 'Religioso'].map((c, i) => ({
   url_imagem: `../../img/cat${i + 1}.png`,
 }))
 
-let net: FakeFetch
-beforeEach(() => {
-  net = installFakeFetch()
-    .on('utils/distritos/list', { json: districts })
-    .on('utils/concelhos/', { json: municipalities })
-    .on('utils/categorias/list', { json: categories })
-})
 afterEach(() => {
-  net.restore()
   document.body.innerHTML = ''
 })
 
+// The lists as the search screen hands them over, once loaded.
+const lists = { districts: joinDistricts(districts, municipalities), categories: mapCategories(categories, 'https://server.test/')! }
+
 async function mountForm(): Promise<VueWrapper> {
-  const { wrapper } = await mountScreen(BaseSearch, { route: 'Search' })
+  const { wrapper } = await mountScreen(BaseSearch, { route: 'Search', props: lists })
   await flushPromises()
   return wrapper
 }
@@ -42,30 +37,6 @@ const searches = (w: VueWrapper) => (w.emitted('search') ?? []).map((e) => e[0])
 async function type(w: VueWrapper, text: string): Promise<void> {
   await w.find('input[aria-label="Palavras chave"]').setValue(text)
 }
-
-describe('BaseSearch lists', () => {
-  it('loads districts, then categories, and draws the form', async () => {
-    const w = await mountForm()
-    expect(net.requests.map((r) => r.url.replace(/.*rvapi\//, ''))).toEqual([
-      '/utils/distritos/list',
-      '/utils/concelhos/',
-      '/utils/categorias/list',
-    ])
-    expect(w.text()).toContain('Pesquisa simples')
-    expect(w.find('button[type="submit"]').text()).toBe('Pesquisar')
-  })
-
-  it.each([
-    ['the districts fail', 'utils/distritos/list', { status: 500 }, 1],
-    ['the categories fail', 'utils/categorias/list', { status: 500 }, 3],
-    ['fewer than four categories arrive', 'utils/categorias/list', { json: categories.slice(0, 3) }, 3],
-  ])('draws nothing when %s', async (_case, match, answer, requests) => {
-    net.on(match, answer)
-    const w = await mountForm()
-    expect(w.find('form').exists()).toBe(false)
-    expect(net.requests).toHaveLength(requests)
-  })
-})
 
 describe('BaseSearch keywords', () => {
   it('keeps the button disabled and the enter key silent while the keywords are empty', async () => {
@@ -119,6 +90,10 @@ describe('BaseSearch advanced', () => {
     return w
   }
   const selects = (w: VueWrapper) => w.findAllComponents(VSelect)
+  // The date dialogs place themselves by the visual viewport, which happy-dom lacks.
+  beforeEach(() => {
+    vi.stubGlobal('visualViewport', { width: 412, height: 915, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} })
+  })
 
   it('offers the chosen district’s municipalities and sends their ids', async () => {
     const w = await advancedForm()
@@ -157,9 +132,22 @@ describe('BaseSearch advanced', () => {
     })
   })
 
+  it.each(['Enter', ' ', 'ArrowDown'])('opens a date field\'s calendar dialog with %j, and the field says which keys do', async (key) => {
+    const w = await advancedForm()
+    const field = w.get('[data-test="start-date"] input')
+    expect(document.getElementById(field.attributes('aria-describedby') ?? '')?.textContent).toBe('Abre um calendário com Enter, Espaço ou Seta para baixo.')
+    expect(field.attributes('aria-haspopup')).toBe('dialog')
+    await field.trigger('keydown', { key: 'a' })
+    await flushPromises()
+    expect(w.findAllComponents(VDatePicker)).toHaveLength(0)
+    await field.trigger('keydown', { key })
+    await flushPromises()
+    expect(w.findAllComponents(VDatePicker).map((p) => p.props('title'))).toEqual(['Data de início'])
+    const dialog = document.querySelector('[role="dialog"]')
+    expect(document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Data de início')
+  })
+
   it('limits each date picker by the other date and writes the picked day', async () => {
-    // The menus place themselves by the visual viewport, which happy-dom lacks.
-    vi.stubGlobal('visualViewport', { width: 412, height: 915, offsetLeft: 0, offsetTop: 0, scale: 1, addEventListener() {}, removeEventListener() {} })
     const w = await advancedForm()
     await w.find('[data-test="end-date"] input').trigger('click')
     await flushPromises()

@@ -56,7 +56,7 @@ export function useContentForm() {
 
 export type ContentFormState = ReturnType<typeof useContentForm>
 
-export const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
+const UNKNOWN_LABEL_MESSAGE = 'Esta visibilidade já não existe. Escolha outra.'
 export const POST_REFUSED = 'O conteúdo não foi registado. Tente novamente.'
 export const EDIT_REFUSED = 'As alterações não foram guardadas. Tente novamente.'
 export const SEND_CANCELLED = 'Envio cancelado.'

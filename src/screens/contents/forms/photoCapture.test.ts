@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PARSE_ERROR, capturePhoto } from './photoCapture'
+import { CAMERA_FAILED, PARSE_ERROR, capturePhoto } from './photoCapture'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { captureLog } from '@/testing/captureLog'
 
@@ -18,8 +18,7 @@ describe('capturing a photo', () => {
     log.stop()
     expect(seen[0].type).toBe('image/jpeg')
     expect(seen[0].size).toBe(6)
-    expect(photo?.file).toMatchObject({ name: 'Foto.jpg', type: 'image/jpeg', size: 3 })
-    expect(photo?.src).toBe('data:image/jpeg;base64,AQID')
+    expect(photo).toMatchObject({ file: { name: 'Foto.jpg', type: 'image/jpeg', size: 3 }, src: 'data:image/jpeg;base64,AQID' })
     expect(log.lines).toEqual(['fotografia Foto.jpg (image/jpeg, 1600×1200 px, 3 bytes)'])
     expect(log.text()).not.toContain(BYTES)
   })
@@ -36,5 +35,15 @@ describe('capturing a photo', () => {
     log.stop()
     expect(photo).toBeUndefined()
     expect(log.lines).toEqual(silent ? [] : [PARSE_ERROR])
+  })
+
+  it.each(['offline', 'unavailable'] as const)('says why when the camera could not open (%s), and logs only the reason', async (reason) => {
+    const platform = createFakePlatform()
+    platform.cameraFailure = reason
+    const log = captureLog()
+    const photo = await capturePhoto(platform.camera, async () => undefined)
+    log.stop()
+    expect(photo).toEqual({ failed: CAMERA_FAILED[reason] })
+    expect(log.lines).toEqual([`a câmara não abriu (${reason})`])
   })
 })

@@ -1,9 +1,11 @@
 import { debugLog } from '@/services/debugLog'
 import type { LocalPhoto } from '@/model/contents'
-import type { Camera } from '@/platform/types'
+import type { Camera, CameraFailure } from '@/platform/types'
 import { scalePhoto, type ScaledPhoto } from '@/platform/photoScale'
 
 export const PARSE_ERROR = 'Problem parsing input file.'
+
+type Scale = (jpeg: Blob) => Promise<ScaledPhoto | undefined>
 
 function decodeBase64(base64: string): Uint8Array<ArrayBuffer> | undefined {
   try {
@@ -25,15 +27,34 @@ function readDataUrl(file: Blob): Promise<string | undefined> {
   })
 }
 
+/** What a form says when the camera could not open. */
+export const CAMERA_FAILED: Record<CameraFailure, string> = {
+  offline: 'Sem rede, não é possível abrir a câmara nem a galeria. Tente novamente quando houver rede.',
+  unavailable: 'Não foi possível abrir a câmara nem a galeria. Tente novamente.',
+}
+
+/** The camera did not open: why, in the form's words. */
+export interface CaptureFailed {
+  failed: string
+}
+
 /**
  * One photo from the camera (the user chooses to take or pick it), scaled to
  * fit 1600 px, as the file "Foto.jpg" with a data URL for its slot. Undefined
- * when the user cancels, the camera fails, or the picture cannot be read.
- * The log names the photo and its size, never its data.
+ * when the user cancels or the picture cannot be read; when the camera could
+ * not open, the reason. The log names the photo and its size, never its data.
  */
-export async function capturePhoto(camera: Camera, scale: (jpeg: Blob) => Promise<ScaledPhoto | undefined> = scalePhoto): Promise<LocalPhoto | undefined> {
-  const base64 = await camera.takePhoto()
-  if (!base64) return undefined
+export async function capturePhoto(camera: Camera, scale: Scale = scalePhoto): Promise<LocalPhoto | CaptureFailed | undefined> {
+  const result = await camera.takePhoto()
+  if ('failed' in result) {
+    debugLog(`a câmara não abriu (${result.failed})`)
+    return { failed: CAMERA_FAILED[result.failed] }
+  }
+  return 'photo' in result ? photoOf(result.photo, scale) : undefined
+}
+
+/** A photo the camera gave as Base64 JPEG, scaled as a slot holds it; undefined when it cannot be read. */
+export async function photoOf(base64: string, scale: Scale = scalePhoto): Promise<LocalPhoto | undefined> {
   const bytes = decodeBase64(base64)
   const scaled = bytes && (await scale(new Blob([bytes], { type: 'image/jpeg' })))
   if (!scaled) {

@@ -1,4 +1,5 @@
-import type { Draft, DraftStore } from '@/platform/types'
+import type { ServerId } from '@/model/account'
+import type { Draft, DraftSlot, DraftStore } from '@/platform/types'
 
 export const DRAFT_RESTORED = 'Rascunho recuperado'
 
@@ -8,12 +9,16 @@ const SAVE_AFTER_MS = 400
 type Content = Omit<Draft, 'savedAt'>
 
 /**
- * The draft of one form under one key: kept a moment after each change, at
- * once when the page is hidden or the screen left, and removed after an
- * accepted send or a discard. Without a key (no signed-in user id) nothing is kept.
- * Store operations run one after the other, so a removal never races a save.
+ * The draft of one form, in one slot of the signed-in account's drafts:
+ * kept a moment after each change, at once when the page is hidden or the
+ * screen left, and removed after an accepted send or a discard. Without an
+ * account or a slot nothing is kept. Store operations run one after the
+ * other, so a removal never races a save. The account's drafts are taken as
+ * the form opens, so that its last change is still kept when a sign-out
+ * closes them.
  */
-export function useDraft(store: DraftStore, key: string | undefined, content: () => Content | undefined) {
+export function useDraft(drafts: DraftStore, account: ServerId | undefined, key: DraftSlot | undefined, content: () => Content | undefined) {
+  const store = drafts.of(account)
   let timer: ReturnType<typeof setTimeout> | undefined
   let closed = key === undefined
   let queue: Promise<unknown> = Promise.resolve()
