@@ -37,7 +37,7 @@ describe('the offline start', () => {
     ])
   })
 
-  it("takes the camera's code, which a photo slot loads at its first tap: the plugin and the prompt's elements with what they import", () => {
+  it("takes the camera's code, which a photo slot loads at its first tap: the plugin, the prompt's elements with what they import, and its keyboard support", () => {
     const nm = '/app/node_modules'
     const bundle = {
       'assets/index.js': chunk('assets/index.js', [], { isEntry: true }),
@@ -46,11 +46,20 @@ describe('the offline start', () => {
       'assets/loader.js': chunk('assets/loader.js', [], { facade: `${nm}/@ionic/pwa-elements/loader/index.js` }),
       'assets/sheet.js': chunk('assets/sheet.js', ['assets/loader.js'], { facade: `${nm}/@ionic/pwa-elements/dist/esm-es5/pwa-action-sheet.entry.js` }),
       'assets/modal.js': chunk('assets/modal.js', ['assets/loader.js'], { facade: `${nm}/@ionic/pwa-elements/dist/esm-es5/pwa-camera-modal.entry.js` }),
+      'assets/cameraPrompt.js': chunk('assets/cameraPrompt.js', [], { facade: '/app/src/platform/cameraPrompt.ts' }),
       // Another plugin, and the form that uses the camera: not needed to open the app, nor to take a photo in an open form.
       'assets/geo.js': chunk('assets/geo.js', ['assets/core.js'], { facade: `${nm}/@capacitor/geolocation/dist/esm/index.js` }),
       'assets/SubmitContent.js': chunk('assets/SubmitContent.js', [], { facade: '/app/src/screens/contents/SubmitContent.vue' }),
     }
-    expect([...offlineStartFiles(bundle)].sort()).toEqual(['assets/camera.js', 'assets/core.js', 'assets/index.js', 'assets/loader.js', 'assets/modal.js', 'assets/sheet.js'])
+    expect([...offlineStartFiles(bundle)].sort()).toEqual([
+      'assets/camera.js',
+      'assets/cameraPrompt.js',
+      'assets/core.js',
+      'assets/index.js',
+      'assets/loader.js',
+      'assets/modal.js',
+      'assets/sheet.js',
+    ])
   })
 
   it('leaves the manifest link out of the page, and the rest of the head as it was', () => {

@@ -44,11 +44,12 @@ const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/co
 
 /**
  * The camera's code, which a photo slot loads at its first tap: the camera
- * plugin, and the elements that draw the web camera's prompt and screens
- * (their loader fetches each element's chunk when it is first drawn). With
- * it, a form open when the network goes can still take or pick a photo.
+ * plugin, the elements that draw the web camera's prompt and screens (their
+ * loader fetches each element's chunk when it is first drawn), and our
+ * keyboard support of that prompt. With it, a form open when the network
+ * goes can still take or pick a photo.
  */
-const CAMERA_PACKAGES = /\/node_modules\/(@ionic\/pwa-elements|@capacitor\/camera)\//
+const CAMERA_CODE = /\/node_modules\/(@ionic\/pwa-elements|@capacitor\/camera)\/|\/src\/platform\/cameraPrompt\.ts$/
 
 /**
  * The app's own files outside the bundle that the offline start draws or the
@@ -82,7 +83,7 @@ export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string
   }
   for (const chunk of chunks) {
     const facade = chunk.facadeModuleId ?? ''
-    const needed = OFFLINE_MODULES.some((path) => facade.endsWith(path)) || CAMERA_PACKAGES.test(facade)
+    const needed = OFFLINE_MODULES.some((path) => facade.endsWith(path)) || CAMERA_CODE.test(facade)
     if (chunk.isEntry || needed) visit(chunk)
   }
   return files
