@@ -25,7 +25,7 @@ import { EARLY, LATE, measureHeap } from './bench/heap.ts'
 import { lighthouseFlow, type FlowScores } from './bench/lighthouse.ts'
 import { SIZES, measureLists } from './bench/lists.ts'
 import { FEED_POSTS, measureFeed } from './bench/feed.ts'
-import { PEER_SOURCE, prepareYardsticks } from './bench/peer.ts'
+import { prepareYardsticks } from './bench/peer.ts'
 import { PHOTO_PAGE, measurePhoto } from './bench/photo.ts'
 import { gzip } from './compress.ts'
 
@@ -38,16 +38,23 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5)
 const PERFECT_RUNS = Math.ceil((LIGHTHOUSE_RUNS * 3) / 5)
 
 const USAGE = `npm run bench: size and speed of the production build against the peer in ../shared/perf-peer,
-one "name: value" line per figure (about 30 minutes, 20 of them the heap's 2,000 rounds).
+one "name: value" line per figure (about 15 minutes on a quiet machine, 5 of them the heap's 2,000 rounds).
 
 Settings (environment):
   BENCH_ONLY=part,part        only these parts: landing, lighthouse, dashboard, feed, rows, heap, photo
   BENCH_RUNS=N                visits of app and peer, in turns, per figure of the dashboard and the feed (5) and of the long lists (7)
   BENCH_LIGHTHOUSE_RUNS=N     Lighthouse runs of the landing and of the hello page, in turns (5)
-  BENCH_PEER_DIR=DIR          the folder of the peer and its hello page (${PEER_SOURCE})
+  BENCH_PEER_DIR=DIR          the folder of the peer, its hello page and its probes (../shared/perf-peer)
   BENCH_VERBOSE=1             each run, and each file the landing loads, on stderr
 
 The figures with a goal say "(goal ≤ x: met)" or "NOT met"; the last line is "goals_not_met: N".
+The goals: against the peer, visit for visit, medians (the app's over the peer's) of at most 1.05 for
+feed_vs_peer, dashboard_4x_vs_peer (CPU four times slower), dashboard_1x_vs_peer, list_2000_vs_peer and
+list_10000_vs_peer; against the hello page, landing_brotli_vs_hello and lighthouse_landing_lcp_vs_hello at
+most 1.0 and a Lighthouse score of 100 in 3 of 5 runs; the heap, the DOM nodes and the documents flat
+from 1,000 to 2,000 rounds of four screens (at most 1.02, 1.02 and no more); the
+dashboard shifting by at most 0.02, no task over 50 ms while lists and the feed scroll. The fetch-and-parse floors are printed (…_vs_floor)
+without goals.
 The peer and the hello page are copied into .bench/perf-peer and built there once; a later
 run reuses those builds while their sources stay the same.`
 

@@ -26,7 +26,7 @@ export const CARDS_DRAWN = `(() => {
 
 const explore = (page: Page) => page.getByRole('button', { name: 'Explore' })
 
-export const appDashboard = (server: DemoServer): Side => ({
+const appDashboard = (server: DemoServer): Side => ({
   name: 'dashboard',
   server,
   drawn: CARDS_DRAWN,
@@ -35,7 +35,7 @@ export const appDashboard = (server: DemoServer): Side => ({
   settleMs: SETTLE_MS,
 })
 
-export const peerDashboard = (server: DemoServer): Side => ({
+const peerDashboard = (server: DemoServer): Side => ({
   name: 'peer dashboard',
   server,
   drawn: `(() => { const cards = document.querySelectorAll('.peer-card'); return cards.length === 3 && [...cards].every((card) => card.querySelector('.peer-line')) })()`,

@@ -10,7 +10,7 @@ import { PHONE, verbose } from './common.ts'
 export const EARLY = 1000
 export const LATE = 2000
 
-export interface Weighing {
+interface Weighing {
   mb: number
   nodes: number
   documents: number

@@ -12,7 +12,7 @@ import { join, relative, resolve } from 'node:path'
 // own folder and built there; a build is reused while its sources stay the same.
 
 /** Where the peer's sources are: BENCH_PEER_DIR, else beside the checkout. */
-export const PEER_SOURCE = resolve(process.env.BENCH_PEER_DIR ?? '../shared/perf-peer')
+const PEER_SOURCE = resolve(process.env.BENCH_PEER_DIR ?? '../shared/perf-peer')
 const COPY = resolve('.bench/perf-peer')
 const SKIPPED = new Set(['node_modules', 'dist'])
 const STAMP = '.built-from'

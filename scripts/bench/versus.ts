@@ -67,7 +67,7 @@ const PROBE = (drawn: string, settleMs: number) => `new Promise((finish) => {
 })`
 
 /** One visit: the tap on `side`, with the CPU `cpu` times slower from just before it. */
-export async function timeTap(browser: Browser, side: Side, cpu = 1): Promise<TapTime> {
+async function timeTap(browser: Browser, side: Side, cpu = 1): Promise<TapTime> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'pt-PT' })
   try {
     const page = await context.newPage()
