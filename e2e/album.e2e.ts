@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession } from './harness'
 import { logInAs } from './steps'
-import { openFeed } from './contentsSteps'
+import { feedLoaded, openFeed } from './contentsSteps'
 import { routeShown } from './appProbe'
 
 // A mobility's album: the photos of the feed already loaded, large and in
@@ -39,8 +39,8 @@ async function openAlbum(): Promise<{ src: string; author: string; date: string 
   await s.page.locator('article.content-card', { hasText: 'Ria Formosa' }).waitFor()
   const expected = await feedPhotos()
   expect(expected.length).toBeGreaterThan(2)
-  // The feed's last request (its visibility options) has been answered: what follows is the album's.
-  await expect.poll(async () => (await apiRequests()).some((p) => p.includes('list-visibility-options'))).toBe(true)
+  // The feed's last request (its visibility options) has been sent: what follows is the album's.
+  await feedLoaded(s)
   await s.clearRequests()
   await s.page.getByRole('button', { name: 'Álbum' }).click()
   await s.page.getByRole('heading', { name: 'Álbum' }).waitFor()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSession, type AppSession, type DemoRequest, type Fault } from './harness'
 import { enterAsVisitor, logIn, logInAs } from './steps'
-import { openFeed } from './contentsSteps'
+import { feedLoaded, openFeed } from './contentsSteps'
 import { appState, routeShown } from './appProbe'
 
 // The feed of a mobility: what each user sees, likes, moderation, the photo
@@ -91,6 +91,7 @@ describe('likes', () => {
     await logInAs(s, 'participante')
     await openFeed(s, 1, 'MinhasMobilidades')
     await card('O pôr do sol').waitFor()
+    await feedLoaded(s)
     await s.clearRequests()
     // A slow answer: the second tap falls while the first like is under way.
     await s.faults([{ match: 'comuns/conteudos/like', latencyMs: 600 }])

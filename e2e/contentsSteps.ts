@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { AppSession } from './harness'
 import { openRoute, routeShown } from './appProbe'
 
@@ -23,6 +24,21 @@ export async function openFeed(s: AppSession, mobilidade: number, origin: string
   }
   await openRoute(s.page, 'Contents', { mobilidade, origin })
   await s.page.getByRole('heading', { name: 'Conteúdos' }).waitFor()
+}
+
+/**
+ * Waits until the feed just opened has sent the last request of its load.
+ * Its posts are drawn when the list answers; the visibility options follow,
+ * once for the posts' labels and once more for the dialog.
+ */
+export async function feedLoaded(s: AppSession): Promise<void> {
+  await expect
+    .poll(async () => {
+      const paths = (await s.requests()).map((r) => r.path)
+      const list = paths.findLastIndex((p) => /comuns\/conteudos\/list-(view|manage|owner-view)\?/.test(p))
+      return list >= 0 && paths.slice(list + 1).filter((p) => p.includes('comuns/conteudos/list-visibility-options')).length >= 2
+    })
+    .toBe(true)
 }
 
 /**

@@ -15,6 +15,20 @@ import { DARK } from '../capacitor.config.ts'
 // RUVELO_OFFLINE_WORKER=off builds without both (the bench's "before").
 
 const WORKER_FILE = 'sw.js'
+const MANIFEST_FILE = 'manifest.webmanifest'
+
+/** The manifest link the PWA plugin writes into the page's head. */
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/
+
+/**
+ * The page without its manifest link: the app links the manifest itself once
+ * it has loaded and the browser is idle (platform/offlineWorker.ts). Linked in
+ * the head, it is fetched before the first paint and holds the landing's
+ * largest paint back by a round trip on a slow network.
+ */
+export function withoutManifestLink(html: string): string {
+  return html.replace(MANIFEST_LINK, '')
+}
 
 function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean {
   return env.RUVELO_OFFLINE_WORKER !== 'off'
@@ -22,19 +36,20 @@ function offlineWorkerEnabled(env: Record<string, string | undefined>): boolean 
 
 /**
  * Modules that opening without a network loads: the landing, the offline
- * screen, and the class styles that the route table loads beside every
- * screen but Home (routes.ts), each a chunk of its own reached only by a
- * dynamic import, so the entry's static imports do not name them.
+ * screen, and the class styles and the control kit's texts that the route
+ * table loads beside every screen but Home (routes.ts), each a chunk of its
+ * own reached only by a dynamic import, so the entry's static imports do not name them.
  */
-const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts']
+const OFFLINE_MODULES = ['/src/core/Home.vue', '/src/core/Offline.vue', '/src/core/classStyles.ts', '/vuetify/lib/locale/pt.js']
 
 /**
  * The camera's code, which a photo slot loads at its first tap: the camera
- * plugin, and the elements that draw the web camera's prompt and screens
- * (their loader fetches each element's chunk when it is first drawn). With
- * it, a form open when the network goes can still take or pick a photo.
+ * plugin, the elements that draw the web camera's prompt and screens (their
+ * loader fetches each element's chunk when it is first drawn), and our
+ * keyboard support of that prompt. With it, a form open when the network
+ * goes can still take or pick a photo.
  */
-const CAMERA_PACKAGES = /\/node_modules\/(@ionic\/pwa-elements|@capacitor\/camera)\//
+const CAMERA_CODE = /\/node_modules\/(@ionic\/pwa-elements|@capacitor\/camera)\/|\/src\/platform\/cameraPrompt\.ts$/
 
 /**
  * The app's own files outside the bundle that the offline start draws or the
@@ -68,7 +83,7 @@ export function offlineStartFiles(bundle: Record<string, BuiltFile>): Set<string
   }
   for (const chunk of chunks) {
     const facade = chunk.facadeModuleId ?? ''
-    const needed = OFFLINE_MODULES.some((path) => facade.endsWith(path)) || CAMERA_PACKAGES.test(facade)
+    const needed = OFFLINE_MODULES.some((path) => facade.endsWith(path)) || CAMERA_CODE.test(facade)
     if (chunk.isEntry || needed) visit(chunk)
   }
   return files
@@ -90,6 +105,7 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
     // No skipWaiting or clientsClaim: a new version takes over at the next start.
     registerType: 'prompt',
     filename: WORKER_FILE,
+    manifestFilename: MANIFEST_FILE,
     manifest: {
       id: '/',
       name: 'Ruvelo',
@@ -128,5 +144,11 @@ export function offlineApp(env: Record<string, string | undefined>): PluginOptio
       clientsClaim: false,
     },
   })
-  return [collect, pwa]
+  const linkedLater: Plugin = {
+    name: 'ruvelo-manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+  }
+  return [collect, pwa, linkedLater]
 }

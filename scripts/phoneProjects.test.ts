@@ -24,7 +24,8 @@ function pluginsInPackageJson(): string[] {
 function platformImports(): string[] {
   const found = new Set<string>()
   for (const file of readdirSync('src/platform').filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-    for (const [, name] of read(`src/platform/${file}`).matchAll(/import\(\s*'([^']+)'\s*\)/g)) found.add(name)
+    // The packages it loads when first used; its own modules loaded so (./speech …) need nothing of the phone projects.
+    for (const [, name] of read(`src/platform/${file}`).matchAll(/import\(\s*'([^'.][^']*)'\s*\)/g)) found.add(name)
   }
   return [...found].sort()
 }

@@ -23,14 +23,34 @@ export async function control(server: DemoServer, path: string, body: unknown): 
   return answer.json()
 }
 
-/** A demo server of the built app; with `offers`, its latest offers are exactly that many. */
-export async function benchServer(distDir: string, offers?: number): Promise<DemoServer> {
-  const server = await startDemoServer({ port: 0, distDir, anonToken: anonTokenSetting() })
+/**
+ * A demo server of a build (the app's, the peer's or the hello page's), adding
+ * `latencyMs` to every request; with `offers`, its latest offers are exactly that many.
+ */
+export async function benchServer(distDir: string, { latencyMs = 0, offers }: { latencyMs?: number; offers?: number } = {}): Promise<DemoServer> {
+  const server = await startDemoServer({ port: 0, distDir, anonToken: anonTokenSetting(), latencyMs })
   if (offers === undefined) return server
   const { ofertas: seeded } = (await control(server, 'generate', { ofertas: 0 })) as { ofertas: number }
   if (seeded > offers) throw new Error(`the demo data already holds ${seeded} offers, more than ${offers}`)
   await control(server, 'generate', { ofertas: offers - seeded })
   return server
+}
+
+/**
+ * Fetches an API path with a visitor's headers in the page and parses the
+ * answer, ms: the floor under any screen that shows that answer.
+ */
+export async function visitorFloor(page: Page, path: string): Promise<number> {
+  const headers = { Accept: 'application/json', Authorization: `Basic ${Buffer.from(`${anonTokenSetting()}:`).toString('base64')}`, 'x-rv-protected': '0' }
+  return page.evaluate(
+    async ([url, headers]) => {
+      const start = performance.now()
+      const answer = await fetch(url, { headers })
+      JSON.parse(await answer.text())
+      return performance.now() - start
+    },
+    [`/frontend/web/rvapi/${path}`, headers] as const,
+  )
 }
 
 export function median(values: number[]): number {

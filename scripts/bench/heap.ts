@@ -2,16 +2,23 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { DemoServer } from '../../demo-server/server.ts'
 import { PHONE, verbose } from './common.ts'
 
-// Does the heap stay flat over a long session? One navigation here is one
-// round of four screens: the dashboard's "Ver mais", a row's details, back,
-// back. The heap is weighed, after garbage collection, at 200 and at 800.
-export const EARLY = 200
-export const LATE = 800
+// Does the heap stay flat over a long session? One round here is four
+// screens: the dashboard's "Ver mais", a row's details, back, back. The heap
+// is weighed after garbage collection, with the browser's count of DOM nodes
+// and documents, at 1,000 rounds (by then it has levelled off: the rounds
+// before warm caches and compiled code up) and at 2,000.
+export const EARLY = 1000
+export const LATE = 2000
+
+interface Weighing {
+  mb: number
+  nodes: number
+  documents: number
+}
 
 export interface HeapFigures {
-  earlyMb: number
-  lateMb: number
-  ratio: number
+  early: Weighing
+  late: Weighing
 }
 
 async function dashboardDrawn(page: Page): Promise<void> {
@@ -31,12 +38,13 @@ async function round(page: Page): Promise<void> {
   await dashboardDrawn(page)
 }
 
-async function weigh(page: Page, cdp: CDPSession): Promise<number> {
+async function weigh(page: Page, cdp: CDPSession): Promise<Weighing> {
   // A screen still fading out or a ripple still running holds its elements.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize / 1024 / 1024
+  const { nodes, documents } = await cdp.send('Memory.getDOMCounters')
+  return { mb: usedSize / 1024 / 1024, nodes, documents }
 }
 
 export async function measureHeap(browser: Browser, server: DemoServer): Promise<HeapFigures> {
@@ -56,12 +64,14 @@ export async function measureHeap(browser: Browser, server: DemoServer): Promise
         done += 1
       }
     }
+    const started = Date.now()
     await runTo(EARLY)
-    const earlyMb = await weigh(page, cdp)
+    const early = await weigh(page, cdp)
     await runTo(LATE)
-    const lateMb = await weigh(page, cdp)
-    verbose(`heap: ${earlyMb.toFixed(2)} MB after ${EARLY} navigations, ${lateMb.toFixed(2)} MB after ${LATE}`)
-    return { earlyMb, lateMb, ratio: lateMb / earlyMb }
+    const late = await weigh(page, cdp)
+    const said = (w: Weighing) => `${w.mb.toFixed(2)} MB, ${w.nodes} DOM nodes, ${w.documents} documents`
+    verbose(`heap: ${said(early)} after ${EARLY} rounds, ${said(late)} after ${LATE} (${((Date.now() - started) / 1000).toFixed(0)} s)`)
+    return { early, late }
   } finally {
     await context.close()
   }

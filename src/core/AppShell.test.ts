@@ -78,11 +78,16 @@ describe('landing chrome', () => {
 })
 
 describe('bars', () => {
-  it('shows the title, opens the drawer from the menu and searches from the app bar', async () => {
+  it('shows the title, draws and opens the drawer from the menu and searches from the app bar', async () => {
     const { shell, router } = await mountShell({ route: 'Main' })
     expect(document.querySelector('.v-app-bar')?.textContent).toContain('Ruvelo')
+    // Not drawn before it is first opened; drawn closed, then opened.
+    expect(document.querySelector('.v-navigation-drawer')).toBeNull()
     byLabel('Menu')!.click()
     expect(shell.state.drawer).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('.v-navigation-drawer')).not.toBeNull()
+    await waitFor(() => expect(document.querySelector('.v-navigation-drawer--active')).not.toBeNull())
     byLabel('Pesquisar')!.click()
     await flushPromises()
     expect(route(router)).toBe('Search')

@@ -4,7 +4,8 @@ import type { AppState } from './appState'
 import { loadChrome } from './chrome'
 import Home from './Home.vue'
 import { loadIcons } from './icons'
-import { loadClassStyles } from './vuetify'
+import { loadClassStyles, loadControlTexts } from './vuetify'
+import { loadLaterFacilities } from '@/platform'
 import { whenLoadedAndIdle } from '@/platform/idle'
 import type { ServerConfig } from '@/services/BaseService'
 
@@ -88,11 +89,15 @@ export const SCREENS: Readonly<Record<RouteName, ScreenLoader>> = {
 /** The landing screens draw no icon and no bars; every other screen comes with the glyphs and the bars. */
 const LANDING: ReadonlySet<RouteName> = new Set(['Home', 'Offline'])
 
-/** Every screen but Home also waits for the palette and the utility classes (classStyles.ts). */
+/**
+ * Every screen but Home also waits for the palette and the utility classes
+ * (classStyles.ts) and the control kit's texts; those with the bars, for the
+ * glyphs, the bars, and the code of reading aloud and sharing too.
+ */
 function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Component> {
   if (name === 'Home') return () => load().then((module) => module.default)
-  if (LANDING.has(name)) return () => Promise.all([load(), loadClassStyles()]).then(([module]) => module.default)
-  return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles()]).then(([module]) => module.default)
+  if (LANDING.has(name)) return () => Promise.all([load(), loadClassStyles(), loadControlTexts()]).then(([module]) => module.default)
+  return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles(), loadControlTexts(), loadLaterFacilities()]).then(([module]) => module.default)
 }
 
 const LOADERS = Object.fromEntries(

@@ -2,7 +2,7 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import { useAppState, type AppState } from './appState'
 import { handOver, received, rewriteHandover, type Handovers, type Received, type Rewrites } from './handovers'
 import type { RouteName } from './routes'
-import { startLoad, type FirstAnswer, type Loaded } from '@/widgets/loadState'
+import { startLoad, type FirstAnswer, type Loaded, type Read } from '@/widgets/loadState'
 import { useShell, type Shell } from './shell'
 import type { ServerConfig } from '@/services/BaseService'
 import { useSettings, type Settings } from '@/settings'
@@ -52,9 +52,9 @@ export interface Screen<R extends RouteName> {
    * that arrives after the screen was left changes nothing. Without a read (no id, no home)
    * nothing is asked and the status is `failed`. With `first`, the first answer is what the
    * opening screen handed over, or a read begun before this screen existed; a retry asks
-   * with `read`.
+   * with `read`. The read may show a first answer before its last.
    */
-  load<T>(read: (() => Promise<T | undefined>) | undefined, first?: FirstAnswer<T>): Loaded<T>
+  load<T>(read: Read<T> | undefined, first?: FirstAnswer<T>): Loaded<T>
   /**
    * A service object of this screen, built with the token of the account the
    * screen was created for and the app's settings; a 401 to that token ends

@@ -1,6 +1,5 @@
 import type { Camera, PhotoResult } from './types'
 import { isAndroid, isNative, onRestoredCall, type RestoredCall } from './native'
-import { withKeyboardPrompt } from './cameraPrompt'
 
 /** The camera's answer in a restored call, as `takePhoto` would have given it; undefined for another plugin's call. */
 export function restoredPhoto(call: RestoredCall): PhotoResult | undefined {
@@ -34,16 +33,18 @@ export function createCamera(): Camera {
   return {
     async takePhoto() {
       let plugin: typeof import('@capacitor/camera')
+      let prompt: typeof import('./cameraPrompt')
       try {
         await registerElements()
-        plugin = await import('@capacitor/camera')
+        // The prompt's keyboard support comes with the camera's code, not with the start-up.
+        ;[plugin, prompt] = await Promise.all([import('@capacitor/camera'), import('./cameraPrompt')])
       } catch {
         // Its code could not be fetched (the web app keeps it for offline use once its worker is installed).
         return { failed: navigator.onLine === false ? 'offline' : 'unavailable' }
       }
       const { Camera: Cam, CameraResultType, CameraSource } = plugin
       try {
-        const photo = await withKeyboardPrompt(() => Cam.getPhoto({
+        const photo = await prompt.withKeyboardPrompt(() => Cam.getPhoto({
           quality: 90,
           allowEditing: false,
           resultType: CameraResultType.Base64,

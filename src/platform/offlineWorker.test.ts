@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { registerOfflineWorker } from './offlineWorker'
+import { linkManifest, registerOfflineWorker } from './offlineWorker'
 
 /** A window whose load, idle time and worker registration the test steps through. */
 function fakeWindow(opts: { loaded?: boolean; worker?: boolean; refuse?: boolean } = {}) {
@@ -9,8 +9,9 @@ function fakeWindow(opts: { loaded?: boolean; worker?: boolean; refuse?: boolean
     if (opts.refuse) throw new Error('refused')
     return {}
   })
+  const page = document.implementation.createHTMLDocument('')
   const win = {
-    document: { readyState: opts.loaded ? 'complete' : 'loading' },
+    document: { readyState: opts.loaded ? 'complete' : 'loading', head: page.head, createElement: (tag: string) => page.createElement(tag) },
     navigator: opts.worker === false ? {} : { serviceWorker: { register } },
     addEventListener: (type: string, listener: () => void) => type === 'load' && loadListeners.push(listener),
     requestIdleCallback: (cb: () => void) => idle.push(cb),
@@ -23,6 +24,7 @@ function fakeWindow(opts: { loaded?: boolean; worker?: boolean; refuse?: boolean
     win: win as unknown as Window,
     register,
     async load() {
+      win.document.readyState = 'complete'
       loadListeners.splice(0).forEach((l) => l())
       await flush()
     },
@@ -65,5 +67,31 @@ describe('the offline worker registration', () => {
     const done = registerOfflineWorker('/sw.js', w.win)
     await w.idle()
     expect(await done).toBe(false)
+  })
+})
+
+describe('the manifest link', () => {
+  const links = (win: Window) => [...win.document.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))
+
+  it('is added once the page has loaded and the browser is idle, and only once', async () => {
+    const w = fakeWindow()
+    const done = linkManifest('/manifest.webmanifest', w.win)
+    await w.idle()
+    expect(links(w.win)).toEqual([])
+    await w.load()
+    await w.idle()
+    await done
+    expect(links(w.win)).toEqual(['/manifest.webmanifest'])
+    const again = linkManifest('/manifest.webmanifest', w.win)
+    await w.idle()
+    await again
+    expect(links(w.win)).toEqual(['/manifest.webmanifest'])
+  })
+
+  it('is not added inside the phone app', async () => {
+    ;(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
+    const phone = fakeWindow({ loaded: true })
+    await linkManifest('/manifest.webmanifest', phone.win)
+    expect(links(phone.win)).toEqual([])
   })
 })

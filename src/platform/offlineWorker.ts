@@ -17,3 +17,20 @@ export async function registerOfflineWorker(url: string, win: Window = window): 
     return false
   }
 }
+
+/**
+ * Links the web manifest that makes the web app installable, once the page
+ * has loaded and the browser is idle, as the worker is registered: linked in
+ * the page's head, it was fetched before the first paint and held the
+ * landing's largest paint back by a round trip. The phone app has no use for it.
+ */
+export async function linkManifest(url: string, win: Window = window): Promise<void> {
+  if (isNative()) return
+  await whenLoadedAndIdle(win)
+  const doc = win.document
+  if (doc.head.querySelector('link[rel="manifest"]')) return
+  const link = doc.createElement('link')
+  link.rel = 'manifest'
+  link.href = url
+  doc.head.append(link)
+}

@@ -159,6 +159,33 @@ describe('ConteudosService', () => {
     expect(net.requests).toHaveLength(1)
   })
 
+  it('in two steps, gives the posts as soon as the list answers, then writes the labels into the records it is handed', async () => {
+    const release = net.hold('list-visibility-options')
+    withOptions().on('list-manage', { json: [element({ visibilidade: 1 }), 'not a post', element({ id_conteudo: 8, visibilidade: 9 })] })
+    const listed = await service().listConteudos(3, { tipo: 'ri' }, true)
+    expect(net.requests.map((r) => r.url)).toEqual([`${API}list-manage?id_mobilidade=3`])
+    expect(listed?.posts.map((p) => [p.id, p.visibilidade])).toEqual([[7, undefined], [8, undefined]])
+    // The caller's own copies (a screen's reactive records) get the labels.
+    const drawn = listed?.posts.map((p) => ({ ...p })) ?? []
+    const labelled = listed?.label(drawn)
+    release()
+    expect(await labelled).toBe(true)
+    expect(net.requests.map((r) => r.url)).toEqual([`${API}list-manage?id_mobilidade=3`, `${API}list-visibility-options`])
+    expect(drawn.map((p) => p.visibilidade)).toEqual([VisibilityLabels[1], undefined])
+  })
+
+  it.each<[string, UserTipo | undefined, number, boolean]>([
+    ['a typed user without options', 'acompanhante', 500, false],
+    ['a visitor without options', undefined, 500, true],
+    ['a visitor with options', undefined, 200, true],
+  ])('labels nothing for %s (%s), and says whether the posts stand', async (_name, tipo, status, stands) => {
+    net.on('list-view', { json: [element({})] }).on('list-visibility-options', { status, json: OPTIONS })
+    const listed = await service().listConteudos(3, { tipo }, false)
+    const drawn = listed?.posts ?? []
+    expect(await listed?.label(drawn)).toBe(stands)
+    expect(drawn[0].visibilidade).toBeUndefined()
+  })
+
   it('gives a typed user no list without the options; a visitor still gets the posts', async () => {
     net.on('list-view', { json: [element({})] }).on('list-visibility-options', { status: 500 })
     expect(await service().getConteudoByMobilidade(3, { tipo: 'participante' }, false)).toBeUndefined()

@@ -16,6 +16,19 @@ interface PostSender {
   lookFirst?: boolean
 }
 
+/** A mobility's posts as the list answered them, before the visibility options were read. */
+export interface ListedPosts {
+  /** The posts, without labels. */
+  posts: ContentPost[]
+  /**
+   * Asks for the options, then writes each post's label into `drawn`: the
+   * same posts in the same order, as the caller holds them (a screen's
+   * reactive copies). False, with nothing written, when a user with a type
+   * gets no options; a visitor's posts have no labels.
+   */
+  label(drawn: ContentPost[]): Promise<boolean>
+}
+
 /** The posts of one mobility: the feed, likes, moderation, posting and editing with photos. */
 export class ConteudosService extends BaseService {
   /**
@@ -23,6 +36,16 @@ export class ConteudosService extends BaseService {
    * participants) or the public list. Labels are looked up only for a user with a type.
    */
   async getConteudoByMobilidade(mobilidade: ServerId, account: Pick<Account, 'tipo'>, minhas: boolean): Promise<ContentPost[] | undefined> {
+    const listed = await this.listConteudos(mobilidade, account, minhas)
+    return listed && (await listed.label(listed.posts)) ? listed.posts : undefined
+  }
+
+  /**
+   * `getConteudoByMobilidade` in its two steps, for a screen that draws the
+   * posts as soon as the list has answered: the posts without labels, then
+   * `label`, which asks for the options and writes the labels in.
+   */
+  async listConteudos(mobilidade: ServerId, account: Pick<Account, 'tipo'>, minhas: boolean): Promise<ListedPosts | undefined> {
     const { tipo } = account
     let view: string
     let protection: string
@@ -37,9 +60,23 @@ export class ConteudosService extends BaseService {
     }
     const list = await this.readJson(withQuery(BASE + view, [['id_mobilidade', mobilidade]]), { headers: { 'x-rv-protected': protection } })
     if (list === undefined) return undefined
-    const options = await this.getVisibildades()
-    if (tipo && !options) return undefined
-    return mapContentList(list, this.server, tipo && options ? optionLabels(options) : undefined)
+    const posts = mapContentList(list, this.server, undefined)
+    if (!posts) return undefined
+    return {
+      posts,
+      label: async (drawn) => {
+        const options = await this.getVisibildades()
+        if (!tipo) return true
+        if (!options) return false
+        // The same answer mapped again, with labels: the same rows in the same order.
+        const labelled = mapContentList(list, this.server, optionLabels(options)) ?? []
+        drawn.forEach((post, i) => {
+          const label = labelled[i]?.visibilidade
+          if (label !== undefined) post.visibilidade = label
+        })
+        return true
+      },
+    }
   }
 
   async getVisibildades(): Promise<VisibilityOption[] | undefined> {

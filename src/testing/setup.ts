@@ -16,7 +16,8 @@ if (typeof document !== 'undefined') {
   prepareDomForPurify()
 }
 
-// Screens and components under test draw their icons and bars at once.
+// Screens and components under test draw their icons, bars and the control kit's texts at once.
 const { loadIcons } = await import('@/core/icons')
 const { loadChrome } = await import('@/core/chrome')
-await Promise.all([loadIcons(), loadChrome()])
+const { loadControlTexts } = await import('@/core/vuetify')
+await Promise.all([loadIcons(), loadChrome(), loadControlTexts()])

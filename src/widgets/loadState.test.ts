@@ -55,6 +55,29 @@ describe('a screen load', () => {
     expect([load.status.value, load.value.value]).toEqual(['loaded', [7]])
   })
 
+  it('draws a first answer the read shows at once, then its result; an older attempt shows nothing', async () => {
+    const shows: Array<(first: number[]) => void> = []
+    const { read, answer } = controlledRead<number[]>()
+    const load = startLoad(
+      () => false,
+      (show) => {
+        shows.push(show)
+        return read()
+      },
+    )
+    shows[0]([1])
+    expect([load.status.value, load.value.value]).toEqual(['loaded', [1]])
+    answer(0, undefined)
+    await flushPromises()
+    expect([load.status.value, load.value.value]).toEqual(['failed', undefined])
+
+    load.retry?.()
+    shows[0]([9])
+    expect([load.status.value, load.value.value]).toEqual(['loading', undefined])
+    shows[1]([])
+    expect(load.status.value).toBe('empty')
+  })
+
   it.each([
     [[3], 'loaded'],
     [[], 'empty'],

@@ -19,6 +19,13 @@ export function settled(answer: unknown): LoadStatus {
 }
 
 /**
+ * A screen's read. It may `show` a first answer before its last (posts
+ * before their labels): the screen draws it at once, and the read's result,
+ * when it comes, takes its place.
+ */
+export type Read<T> = (show: (first: T) => void) => Promise<T | undefined>
+
+/**
  * Where the first attempt's answer comes from when it is not `read` itself:
  * `handed`, the answer the opening screen loaded and handed over (absent when
  * that load failed), taken as it is, without asking; `started`, a read begun
@@ -29,35 +36,34 @@ export type FirstAnswer<T> = { handed: T | undefined } | { started: Promise<T | 
 
 /**
  * Starts `read` at once, or takes the first answer from elsewhere (see
- * `FirstAnswer`). Only the answer of the latest attempt lands, and none once
+ * `FirstAnswer`). Only the answers of the latest attempt land, and none once
  * the screen has been left. Without a read nor a first answer nothing is
  * asked and the status is `failed` from the start.
  */
-export function startLoad<T>(
-  left: () => boolean,
-  read: (() => Promise<T | undefined>) | undefined,
-  first?: FirstAnswer<T>,
-): Loaded<T> {
+export function startLoad<T>(left: () => boolean, read: Read<T> | undefined, first?: FirstAnswer<T>): Loaded<T> {
   // Deep, so that a screen's change to a loaded row (a rating, a like) is drawn.
   const value = ref() as Ref<T | undefined>
   const status = ref<LoadStatus>('failed')
   let attempt = 0
 
-  function run(answer: Promise<T | undefined>): void {
+  function run(ask: Read<T>): void {
     const mine = ++attempt
     value.value = undefined
     status.value = 'loading'
-    void answer.then((arrived) => {
+    const land = (answer: T | undefined): void => {
       if (left() || mine !== attempt) return
-      value.value = arrived
-      status.value = settled(arrived)
-    })
+      value.value = answer
+      status.value = settled(answer)
+    }
+    void ask(land).then(land)
   }
 
   if (first && 'handed' in first) {
     value.value = first.handed
     status.value = settled(first.handed)
-  } else if (first) run(first.started)
-  else if (read) run(read())
-  return { value, status, retry: read && (() => run(read())) }
+  } else if (first) {
+    const { started } = first
+    run(() => started)
+  } else if (read) run(read)
+  return { value, status, retry: read && (() => run(read)) }
 }

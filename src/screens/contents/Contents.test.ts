@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Contents from './Contents.vue'
-import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { TEST_SETTINGS, TEST_TOKEN, flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { VisibilityLabels } from '@/model/codes'
 import type { Account } from '@/model/account'
-import type { AppState } from '@/core/appState'
+import { createAppState, type AppState } from '@/core/appState'
 import { ConteudosService } from '@/services/ConteudosService'
 import { waitFor } from '@/testing/waitFor'
+import { startFeedEarly } from './feedLoad'
 
 const { net } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -106,6 +107,38 @@ describe('the feed', () => {
     // A typed user gets no list without the options: no cards, no empty card.
     expect(wrapper.findAll('article.content-card')).toHaveLength(0)
     expect(wrapper.text()).not.toContain('Nenhum conteúdo disponível')
+  })
+
+  it('draws the posts while the options are on their way and writes the labels in when they come, with the same requests in order', async () => {
+    const release = net.hold('list-visibility-options')
+    net.on('list-manage', { json: [element(7), element(8, { visibilidade: 0 })] }).on('list-visibility-options', { json: OPTIONS })
+    const { wrapper } = await open({
+      account: { autoken: 'compTok001', tipo: 'acompanhante', userid: 2 },
+      transferData: { mobilidade: 3, origin: 'MinhasMobilidades' },
+    })
+    const eyes = () => wrapper.findAll('[aria-label^="Visibilidade"]').map((eye) => eye.attributes('aria-label'))
+    expect(wrapper.findAll('article.content-card')).toHaveLength(2)
+    expect(wrapper.find('.load-state').exists()).toBe(false)
+    expect(eyes()).toEqual(['Visibilidade: sem indicação', 'Visibilidade: sem indicação'])
+    release()
+    await flushPromises()
+    expect(eyes()).toEqual([`Visibilidade: ${VisibilityLabels[5]}`, `Visibilidade: ${VisibilityLabels[0]}`])
+    const paths = net.requests.map((r) => r.url.slice(r.url.indexOf('conteudos/')))
+    expect(paths).toEqual(['conteudos/list-manage?id_mobilidade=3', 'conteudos/list-visibility-options', 'conteudos/list-visibility-options'])
+  })
+
+  it.each([
+    ['the same mobility', 3, 1],
+    ['another mobility', 4, 2],
+  ])('takes over the list asked for when the feed was chosen, for %s only', async (_name, chosen, lists) => {
+    net.on('list-view', { json: [element(7)] }).on('list-visibility-options', { json: OPTIONS })
+    const early = createAppState(TEST_TOKEN)
+    early.transferData = { mobilidade: chosen, origin: 'Mobilidades' }
+    startFeedEarly(early, TEST_SETTINGS)
+    const { wrapper } = await open({ transferData: { mobilidade: 3, origin: 'Mobilidades' } })
+    expect(net.requests.filter((r) => r.url.includes('list-view'))).toHaveLength(lists)
+    expect(net.requests.at(-1)?.url).toContain('list-visibility-options')
+    expect(wrapper.findAll('article.content-card')).toHaveLength(1)
   })
 })
 
