@@ -295,6 +295,7 @@ async function main(): Promise<void> {
         print(`heap_${LATE}_vs_${EARLY}`, late.mb / early.mb, 3, { atMost: 1.02 })
         print('heap_growth_per_round_kb', ((late.mb - early.mb) * 1024) / (LATE - EARLY), 2)
         print(`dom_nodes_after_${LATE}`, late.nodes, 0)
+        print(`dom_nodes_after_${LATE}_most`, late.mostNodes, 0)
         print(`dom_nodes_${LATE}_vs_${EARLY}`, late.nodes / early.nodes, 3, { atMost: 1.02 })
         print(`documents_after_${LATE}_more_than_after_${EARLY}`, late.documents - early.documents, 0, { atMost: 0 })
       } finally {

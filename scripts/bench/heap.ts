@@ -1,14 +1,23 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { DemoServer } from '../../demo-server/server.ts'
-import { PHONE, verbose } from './common.ts'
+import { PHONE, median, verbose } from './common.ts'
 
 // Does the heap stay flat over a long session? One round here is four
 // screens: the dashboard's "Ver mais", a row's details, back, back. The heap
 // is weighed after garbage collection, with the browser's count of DOM nodes
 // and documents, at 1,000 rounds (by then it has levelled off: the rounds
 // before warm caches and compiled code up) and at 2,000.
+//
+// A single weighing is not enough: the elements of one or two screens just
+// left are sometimes still held when it is taken (300 to 900 DOM nodes, half
+// a megabyte, let go some rounds later), so one weighing lands on one of a
+// few levels by chance. Each point is weighed WEIGHINGS times, SPACING rounds
+// apart, ending at the point; the medians are compared, and the most DOM
+// nodes of a point are printed beside them.
 export const EARLY = 1000
 export const LATE = 2000
+const WEIGHINGS = 9
+const SPACING = 10
 
 interface Weighing {
   mb: number
@@ -16,9 +25,14 @@ interface Weighing {
   documents: number
 }
 
+/** The medians of a point's weighings, the most documents, and the most DOM nodes among them. */
+interface Point extends Weighing {
+  mostNodes: number
+}
+
 export interface HeapFigures {
-  early: Weighing
-  late: Weighing
+  early: Point
+  late: Point
 }
 
 async function dashboardDrawn(page: Page): Promise<void> {
@@ -64,12 +78,24 @@ export async function measureHeap(browser: Browser, server: DemoServer): Promise
         done += 1
       }
     }
+    const at = async (count: number): Promise<Point> => {
+      const weighings: Weighing[] = []
+      for (let i = WEIGHINGS - 1; i >= 0; i--) {
+        await runTo(count - i * SPACING)
+        weighings.push(await weigh(page, cdp))
+      }
+      verbose(`heap at ${count} rounds: ${weighings.map((w) => `${w.mb.toFixed(2)} MB ${w.nodes} nodes`).join(', ')}`)
+      return {
+        mb: median(weighings.map((w) => w.mb)),
+        nodes: median(weighings.map((w) => w.nodes)),
+        documents: Math.max(...weighings.map((w) => w.documents)),
+        mostNodes: Math.max(...weighings.map((w) => w.nodes)),
+      }
+    }
     const started = Date.now()
-    await runTo(EARLY)
-    const early = await weigh(page, cdp)
-    await runTo(LATE)
-    const late = await weigh(page, cdp)
-    const said = (w: Weighing) => `${w.mb.toFixed(2)} MB, ${w.nodes} DOM nodes, ${w.documents} documents`
+    const early = await at(EARLY)
+    const late = await at(LATE)
+    const said = (w: Point) => `${w.mb.toFixed(2)} MB, ${w.nodes} DOM nodes (at most ${w.mostNodes}), ${w.documents} documents`
     verbose(`heap: ${said(early)} after ${EARLY} rounds, ${said(late)} after ${LATE} (${((Date.now() - started) / 1000).toFixed(0)} s)`)
     return { early, late }
   } finally {
