@@ -121,6 +121,23 @@ interface EarlyStart {
 
 export type EarlyStarts = Partial<Record<RouteName, EarlyStart>>
 
+/**
+ * An early start whose work lives in a module of the screen's folder, fetched
+ * once (`load`, a dynamic import, so that it stays out of the start-up code)
+ * and then begun within the tap (`begin`).
+ */
+export function lazyEarlyStart<M>(load: () => Promise<M>, begin: (module: M, app: AppState, config: ServerConfig) => void): EarlyStart {
+  let loaded: M | undefined
+  return {
+    prepare: async () => (loaded ??= await load()),
+    start: (app, config) => {
+      if (!loaded) return false
+      begin(loaded, app, config)
+      return true
+    },
+  }
+}
+
 // Those of the app that was built last: a page holds one app.
 let earlyStarts: EarlyStarts = {}
 
