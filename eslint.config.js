@@ -50,6 +50,13 @@ const layerRules = {
   rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
 }
 
+// Record flags are the texts "true" and "false"; one helper reads them.
+const FLAG_COMPARISON = {
+  selector:
+    "BinaryExpression[operator=/^[!=]==?$/]:has(MemberExpression > Identifier.property[name=/^(acompanhantes|aprovado|liked)$/]):has(Literal[value=/^(true|false)$/])",
+  message: 'Read a record flag with flagSet() from @/model/codes.',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.bench/**', 'e2e/screenshots/**', 'coverage/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -80,6 +87,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)scripts(/|$)', message: 'The demo server imports nothing from scripts/.' }] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', FLAG_COMPARISON], 'vue/no-restricted-syntax': ['error', FLAG_COMPARISON] },
   },
   layerRules,
 )

@@ -33,7 +33,7 @@ async function openDrawer(): Promise<{ name: string; typeLine: string | null; en
   }
 }
 
-async function mobilidadesGlyph(): Promise<string | null> {
+async function mobilitiesGlyph(): Promise<string | null> {
   return bottomButton('Mobilidades').locator('svg path').getAttribute('d')
 }
 
@@ -52,7 +52,7 @@ async function navigate(route: string, transferData: Record<string, unknown>): P
 describe('drawer and bottom bar by user type', () => {
   it('of a visitor', async () => {
     await explore()
-    expect(await mobilidadesGlyph()).toBe(mdiHomeExportOutline)
+    expect(await mobilitiesGlyph()).toBe(mdiHomeExportOutline)
     expect(await openDrawer()).toEqual({ name: 'Visitante', typeLine: null, entries: ['Pesquisar', 'Login'] })
     expect(await s.axe()).toEqual([])
     await s.shot('drawer-visitor')
@@ -64,14 +64,14 @@ describe('drawer and bottom bar by user type', () => {
 
   it('of a signed-in user without a type', async () => {
     await signIn('semtipo')
-    expect(await mobilidadesGlyph()).toBe(mdiHomeExportOutline)
+    expect(await mobilitiesGlyph()).toBe(mdiHomeExportOutline)
     expect(await openDrawer()).toEqual({ name: 'Visitante Registado', typeLine: null, entries: ['Pesquisar', 'Login'] })
     await s.shot('drawer-semtipo')
   })
 
   it('of a manager', async () => {
     await signIn('gestora')
-    expect(await mobilidadesGlyph()).toBe(mdiBriefcase)
+    expect(await mobilitiesGlyph()).toBe(mdiBriefcase)
     const shown = await openDrawer()
     expect(shown.typeLine).toBe('Responsável de Instituição')
     expect(shown.entries).toEqual(['Pesquisar', 'Minhas mobilidades', 'Acompanhantes', 'Participantes'])
@@ -113,7 +113,7 @@ describe('drawer and bottom bar by user type', () => {
     ['acompanhante', 'Acompanhante'],
   ])('of a %s', async (user, typeLine) => {
     await signIn(user)
-    expect(await mobilidadesGlyph()).toBe(mdiBriefcase)
+    expect(await mobilitiesGlyph()).toBe(mdiBriefcase)
     const shown = await openDrawer()
     expect(shown.typeLine).toBe(typeLine)
     expect(shown.entries).toEqual(['Pesquisar', 'Minhas mobilidades'])

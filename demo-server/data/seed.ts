@@ -125,7 +125,7 @@ const AVATARS = ['Girassol', 'Andorinha', 'Carvalho', 'Papoila', 'Oliveira', 'Ga
 
 const MANAGERS = ['Helena Marques', 'Joaquim Almeida', 'Teresa Caeiro', 'Paulo Viegas', 'Isabel Coutinho', 'Fernando Morais', 'Cristina Lopes', 'Nuno Sardinha']
 const COMPANIONS = ['Rui Fonseca', 'Sofia Pinto', 'Manuel Costa', 'Ana Ribeiro', 'Carlos Mendes', 'Marta Santos', 'Pedro Lima', 'Inês Carvalho', 'Tiago Nunes', 'Raquel Dias']
-const FUNCOES = ['Animador', 'Enfermeira', 'Auxiliar', 'Terapeuta', 'Assistente']
+const JOB_TITLES = ['Animador', 'Enfermeira', 'Auxiliar', 'Terapeuta', 'Assistente']
 
 // Hashed once per process, like the shared demo password, so that a reset stays fast.
 let specialHash: PasswordHash | undefined
@@ -160,7 +160,7 @@ export function createSeed(): DemoData {
   for (let home = 2; home <= 8; home++) {
     add({ login: `gestora${home}`, nome: MANAGERS[home - 1], email: `gestora${home}@ruvelo.example`, tipouser: 1, id_erpi: home })
     add({ login: `acomp${home}`, nome: COMPANIONS[(home + 1) % COMPANIONS.length], email: `acomp${home}@ruvelo.example`, tipouser: 3, id_erpi: home,
-      funcao: FUNCOES[home % FUNCOES.length], ativo: 1, codigo_consulta_participantes: home % 2 === 0 ? 1 : 0 })
+      funcao: JOB_TITLES[home % JOB_TITLES.length], ativo: 1, codigo_consulta_participantes: home % 2 === 0 ? 1 : 0 })
     participant(`part${home}a`, home, String(((home * 2) % 5) + 1), home % 2 === 0 ? '1' : '2', `19${30 + home}-0${(home % 9) + 1}-1${home % 10}`)
     participant(`part${home}b`, home, String(((home * 3) % 5) + 1), home % 2 === 0 ? '2' : '1', `19${40 + home}-1${home % 3}-0${(home % 9) + 1}`)
   }

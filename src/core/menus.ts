@@ -1,5 +1,5 @@
 import type { Account } from '@/model/account'
-import { userTipoLabel } from '@/model/codes'
+import { userTypeLabel } from '@/model/codes'
 import type { RouteName } from './routes'
 import type { Shell } from './shell'
 
@@ -26,7 +26,7 @@ export function drawerHeader(account: Account): DrawerHeader {
   return {
     avatar: account.tipo === 'participante' ? account.avatar : undefined,
     name: account.username ? (account.nome ?? '') : 'Visitante',
-    typeLine: userTipoLabel(account.tipo),
+    typeLine: userTypeLabel(account.tipo),
   }
 }
 

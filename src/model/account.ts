@@ -1,4 +1,4 @@
-import { isOne, type UserTipo } from './codes'
+import { isOne, type UserType } from './codes'
 
 /** A server value passed on unchanged: a JSON text or number. */
 export type ServerValue = string | number
@@ -13,7 +13,7 @@ export interface Account {
   username?: string
   nome?: string
   avatar?: string
-  tipo?: UserTipo
+  tipo?: UserType
   erpi?: ServerId
   consultaparts?: ServerValue
 }

@@ -1,3 +1,4 @@
+import { flagSet } from './codes'
 import type { ContentPost } from './contents'
 
 // A mobility's album: the photos of its feed, large and in the feed's order,
@@ -17,7 +18,7 @@ export interface AlbumPhoto {
 
 export function albumOf(posts: readonly ContentPost[]): AlbumPhoto[] {
   return posts
-    .filter((post) => post.aprovado === 'true')
+    .filter((post) => flagSet(post.aprovado))
     .flatMap((post) =>
       post.fotos.map((photo, i) => ({
         url: photo.url,

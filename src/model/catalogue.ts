@@ -1,5 +1,5 @@
 import type { ServerId, ServerValue } from './account'
-import type { GradeLabel } from './codes'
+import type { GradeLabel, TextFlag } from './codes'
 import type { BaseOffer } from './baseOffer'
 
 // The records of the public catalogue: news, partner homes, offers and
@@ -24,7 +24,7 @@ export interface CatalogueItem {
   /** URL of the category's picture. */
   categoriaIcon?: string
   /** Requests only: "true" when companions come along, otherwise "false". */
-  acompanhantes?: 'true' | 'false'
+  acompanhantes?: TextFlag
   datainicio?: string
   datafim?: string
   /** Partner homes, full list only. */
@@ -102,7 +102,7 @@ export interface RequestDetail {
   dependencia?: GradeLabel
   categoria?: string
   categoriaIcon: string
-  acompanhantes: 'true' | 'false'
+  acompanhantes: TextFlag
   distrito?: string
   concelho?: string
   datainicio?: string

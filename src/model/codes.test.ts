@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  acompanhantesFlag,
+  textFlag,
   Categories,
   categoriesByFormRow,
   gradeColor,
@@ -11,8 +11,8 @@ import {
   ownFilterMatches,
   riCardColor,
   riFilterMatches,
-  userTipo,
-  userTipoLabel,
+  userType,
+  userTypeLabel,
   visibilityLabelAt,
   visibilityPosition,
 } from './codes'
@@ -57,7 +57,7 @@ describe('codes as the server sends them', () => {
     [7, undefined],
     ['1', undefined],
   ])('user type %j is %j', (code, tipo) => {
-    expect(userTipo(code)).toBe(tipo)
+    expect(userType(code)).toBe(tipo)
   })
 
   it.each([
@@ -69,7 +69,7 @@ describe('codes as the server sends them', () => {
     [undefined, false],
   ])('flag %j counts as one: %j', (value, one) => {
     expect(isOne(value)).toBe(one)
-    expect(acompanhantesFlag(value)).toBe(one ? 'true' : 'false')
+    expect(textFlag(value)).toBe(one ? 'true' : 'false')
   })
 })
 
@@ -99,9 +99,9 @@ describe('filters and labels', () => {
   })
 
   it('labels the manager specially and capitalises the other types', () => {
-    expect(userTipoLabel('ri')).toBe('Responsável de Instituição')
-    expect(userTipoLabel('acompanhante')).toBe('Acompanhante')
-    expect(userTipoLabel(undefined)).toBeUndefined()
+    expect(userTypeLabel('ri')).toBe('Responsável de Instituição')
+    expect(userTypeLabel('acompanhante')).toBe('Acompanhante')
+    expect(userTypeLabel(undefined)).toBeUndefined()
   })
 
   it('maps every list position and every form row to one category', () => {

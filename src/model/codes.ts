@@ -130,10 +130,10 @@ export const VisibilityLabels: readonly string[] = [
 
 // ---- User types -------------------------------------------------------------
 
-export type UserTipo = 'ri' | 'administrador' | 'acompanhante' | 'participante'
+export type UserType = 'ri' | 'administrador' | 'acompanhante' | 'participante'
 
 /** The type of a `tipouser` code, compared as a JSON number: the text "1" has none. */
-export function userTipo(code: unknown): UserTipo | undefined {
+export function userType(code: unknown): UserType | undefined {
   if (typeof code !== 'number') return undefined
   switch (code) {
     case 1:
@@ -150,7 +150,7 @@ export function userTipo(code: unknown): UserTipo | undefined {
 }
 
 /** The drawer header's line for a user type. */
-export function userTipoLabel(tipo: string | undefined): string | undefined {
+export function userTypeLabel(tipo: string | undefined): string | undefined {
   if (!tipo) return undefined
   if (tipo === 'ri') return 'Responsável de Instituição'
   return tipo.charAt(0).toUpperCase() + tipo.slice(1)
@@ -192,9 +192,26 @@ export function consultarLabel(code: unknown): 'Sim' | 'Não' {
   return isOne(code) ? 'Sim' : 'Não'
 }
 
-/** A request's `acompanhantes`: "1" (text or number) gives the text "true", anything else "false". */
-export function acompanhantesFlag(code: unknown): 'true' | 'false' {
+/**
+ * A yes/no flag as the records carry it (a request's `acompanhantes`, a
+ * post's `aprovado` and `liked`): the text "true" or "false", which is also
+ * what a like sends back to the server.
+ */
+export type TextFlag = 'true' | 'false'
+
+/** A server flag as a record's flag: "1" (text or number) gives "true", anything else "false". */
+export function textFlag(code: unknown): TextFlag {
   return isOne(code) ? 'true' : 'false'
+}
+
+/** Whether a record's flag says yes; an absent flag says no. */
+export function flagSet(flag: string | undefined): boolean {
+  return flag === 'true'
+}
+
+/** The flag turned over, as a like turns a post's `liked`. */
+export function flipFlag(flag: TextFlag): TextFlag {
+  return flag === 'true' ? 'false' : 'true'
 }
 
 /** The position of the first option with this label: the visibility code sent; undefined when no option has it. */

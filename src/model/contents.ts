@@ -1,4 +1,5 @@
 import type { ServerId, ServerValue } from './account'
+import type { TextFlag } from './codes'
 
 /** One photo of a post: the server's object taken whole, its `url` made a full picture URL. */
 export interface ContentPhoto {
@@ -14,7 +15,7 @@ export interface ContentPost {
   id?: ServerId
   comentario: string
   /** "true" when the post is approved (the server's `bloquear` is 1). */
-  aprovado: 'true' | 'false'
+  aprovado: TextFlag
   nivelaprovacao: 'admin' | 'acompanhante'
   data?: string
   /** The visibility label; absent for a visitor, or when the position has no option. */
@@ -26,7 +27,7 @@ export interface ContentPost {
   /** The like count as the server gives it. */
   likes?: ServerValue
   /** "true" when the current user likes the post. */
-  liked: 'true' | 'false'
+  liked: TextFlag
   /** The author's avatar name. */
   avatar?: string
   /** The author's picture URL. */
@@ -73,7 +74,7 @@ export interface ContentUpdate {
 
 export interface LikeRequest {
   conteudoid: ServerId
-  liked: 'true' | 'false'
+  liked: TextFlag
 }
 
 export interface ContentSettings {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AcompanhantesService } from './AcompanhantesService'
-import { SERVER, acompanhanteView, acompanhantes } from './fixtures/institution'
+import { SERVER, companionView, companionList } from './fixtures/institution'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
 
@@ -13,7 +13,7 @@ const { net, log } = useFakeNetwork()
 
 describe('AcompanhantesService', () => {
   it('reads the list and one companion by encoded id, with no protection header', async () => {
-    net.on('list', { json: acompanhantes }).on('view', { json: acompanhanteView })
+    net.on('list', { json: companionList }).on('view', { json: companionView })
     expect((await service().getAcomps(1))?.map((c) => c.nome)).toEqual(['Rui Fonseca', 'Sofia Pinto'])
     expect((await service().getAcomp('2&x=1'))?.password).toBe('abc123')
     expect(net.requests.map((r) => [r.method, r.url])).toEqual([
@@ -64,10 +64,10 @@ describe('AcompanhantesService', () => {
   })
 
   // A creation whose answer is lost is looked for in the home's list before a retry may send it again.
-  const withJoana = [...acompanhantes, { id_user: 9, login: 'joana', nome: 'Joana', erpi_id_erpi: 1, funcao: 'Animadora', ativo: 1 }]
+  const withJoana = [...companionList, { id_user: 9, login: 'joana', nome: 'Joana', erpi_id_erpi: 1, funcao: 'Animadora', ativo: 1 }]
   it.each<[string, FakeAnswer, FakeAnswer | undefined, string, string[]]>([
     ['an answer lost, the companion in the list', 'drop', { json: withJoana }, 'accepted', ['POST create', 'GET list?id_erpi=1']],
-    ['an answer lost, no such companion', 'drop', { json: acompanhantes }, 'refused', ['POST create', 'GET list?id_erpi=1']],
+    ['an answer lost, no such companion', 'drop', { json: companionList }, 'refused', ['POST create', 'GET list?id_erpi=1']],
     ['an answer lost, the list unreadable', 'drop', 'drop', 'unconfirmed', ['POST create', 'GET list?id_erpi=1']],
     ['a refusal, not looked for', { status: 409, json: {} }, undefined, 'refused', ['POST create']],
     ['a login page answering 200, not looked for', { text: '<html>' }, undefined, 'refused', ['POST create']],
@@ -80,7 +80,7 @@ describe('AcompanhantesService', () => {
 
   it.each<[string, FakeAnswer, string, string[]]>([
     ['finds the companion an unconfirmed try made, and sends nothing', { json: withJoana }, 'accepted', ['GET list?id_erpi=1']],
-    ['sends once the list shows it absent', { json: acompanhantes }, 'accepted', ['GET list?id_erpi=1', 'POST create']],
+    ['sends once the list shows it absent', { json: companionList }, 'accepted', ['GET list?id_erpi=1', 'POST create']],
     ['sends nothing while the list stays unreadable', { status: 500, json: {} }, 'unconfirmed', ['GET list?id_erpi=1']],
   ])('a try after an unconfirmed one %s', async (_, list, outcome, sent) => {
     net.on('list', list).on('create', { json: { success: 1 } })
@@ -89,7 +89,7 @@ describe('AcompanhantesService', () => {
   })
 
   it('writes no password to the log, neither sent nor read', async () => {
-    net.on('', { json: acompanhanteView })
+    net.on('', { json: companionView })
     await service().createUser({ ...joana, erpi: 1 })
     await service().updateUser({ ...joana, id: 12, password: 'Outra pw' })
     await service().getAcomp(2)

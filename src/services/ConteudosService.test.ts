@@ -3,7 +3,7 @@ import { ConteudosService } from './ConteudosService'
 import { addedPhoto, mapContentList, mapVisibilityOptions } from './contentsMapping'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer, SeenRequest } from '@/testing/fakeFetch'
-import { VisibilityLabels, type UserTipo } from '@/model/codes'
+import { VisibilityLabels, type UserType } from '@/model/codes'
 import type { LocalPhoto } from '@/model/contents'
 
 const SERVER = 'https://ruvelo.example/frontend/web/'
@@ -133,7 +133,7 @@ describe('ConteudosService', () => {
   const service = () => new ConteudosService('tokCont001', config)
   const withOptions = () => net.on('list-visibility-options', { json: OPTIONS })
 
-  it.each<[UserTipo | undefined, boolean, string, string]>([
+  it.each<[UserType | undefined, boolean, string, string]>([
     ['ri', true, 'list-manage', '1'],
     ['acompanhante', true, 'list-manage', '1'],
     ['participante', true, 'list-owner-view', '1'],
@@ -162,7 +162,7 @@ describe('ConteudosService', () => {
   it('in two steps, gives the posts as soon as the list answers, then writes the labels into the records it is handed', async () => {
     const release = net.hold('list-visibility-options')
     withOptions().on('list-manage', { json: [element({ visibilidade: 1 }), 'not a post', element({ id_conteudo: 8, visibilidade: 9 })] })
-    const listed = await service().listConteudos(3, { tipo: 'ri' }, true)
+    const listed = await service().listPosts(3, { tipo: 'ri' }, true)
     expect(net.requests.map((r) => r.url)).toEqual([`${API}list-manage?id_mobilidade=3`])
     expect(listed?.posts.map((p) => [p.id, p.visibilidade])).toEqual([[7, undefined], [8, undefined]])
     // The caller's own copies (a screen's reactive records) get the labels.
@@ -174,13 +174,13 @@ describe('ConteudosService', () => {
     expect(drawn.map((p) => p.visibilidade)).toEqual([VisibilityLabels[1], undefined])
   })
 
-  it.each<[string, UserTipo | undefined, number, boolean]>([
+  it.each<[string, UserType | undefined, number, boolean]>([
     ['a typed user without options', 'acompanhante', 500, false],
     ['a visitor without options', undefined, 500, true],
     ['a visitor with options', undefined, 200, true],
   ])('labels nothing for %s (%s), and says whether the posts stand', async (_name, tipo, status, stands) => {
     net.on('list-view', { json: [element({})] }).on('list-visibility-options', { status, json: OPTIONS })
-    const listed = await service().listConteudos(3, { tipo }, false)
+    const listed = await service().listPosts(3, { tipo }, false)
     const drawn = listed?.posts ?? []
     expect(await listed?.label(drawn)).toBe(stands)
     expect(drawn[0].visibilidade).toBeUndefined()

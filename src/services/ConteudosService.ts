@@ -5,7 +5,7 @@ import { record } from './readers'
 import { isSentPost, likeCount, mapContentList, mapVisibilityOptions, newContentForm, optionLabels } from './contentsMapping'
 import { debugLog } from '@/services/debugLog'
 import type { Account, ServerId } from '@/model/account'
-import { visibilityPosition } from '@/model/codes'
+import { flagSet, visibilityPosition } from '@/model/codes'
 import type { ContentPost, ContentSettings, ContentUpdate, LikeRequest, NewContent, SendResult, VisibilityOption } from '@/model/contents'
 
 const BASE = 'comuns/conteudos/'
@@ -36,7 +36,7 @@ export class ConteudosService extends BaseService {
    * participants) or the public list. Labels are looked up only for a user with a type.
    */
   async getConteudoByMobilidade(mobilidade: ServerId, account: Pick<Account, 'tipo'>, minhas: boolean): Promise<ContentPost[] | undefined> {
-    const listed = await this.listConteudos(mobilidade, account, minhas)
+    const listed = await this.listPosts(mobilidade, account, minhas)
     return listed && (await listed.label(listed.posts)) ? listed.posts : undefined
   }
 
@@ -45,7 +45,7 @@ export class ConteudosService extends BaseService {
    * posts as soon as the list has answered: the posts without labels, then
    * `label`, which asks for the options and writes the labels in.
    */
-  async listConteudos(mobilidade: ServerId, account: Pick<Account, 'tipo'>, minhas: boolean): Promise<ListedPosts | undefined> {
+  async listPosts(mobilidade: ServerId, account: Pick<Account, 'tipo'>, minhas: boolean): Promise<ListedPosts | undefined> {
     const { tipo } = account
     let view: string
     let protection: string
@@ -135,7 +135,7 @@ export class ConteudosService extends BaseService {
   /** Likes or unlikes, then reads the count; undefined (never a count) when either step fails. */
   async sendLike({ conteudoid, liked }: LikeRequest): Promise<number | undefined> {
     const changed =
-      liked === 'false'
+      !flagSet(liked)
         ? await this.change(withQuery(`${BASE}like`, [['id_conteudo', conteudoid]]), { method: 'POST', headers: PROTECTED })
         : await this.change(withQuery(`${BASE}delete-like`, [['id_conteudo', conteudoid]]), { method: 'DELETE', headers: PROTECTED })
     if (!changed) return undefined

@@ -13,7 +13,7 @@ import {
 import { SERVER, companionsAnswer, eventsAnswer, mixedStates, mobilityRow, ownRows, participantsAnswer, riRows, viewAnswer } from './fixtures/mobilities'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { Account } from '@/model/account'
-import type { UserTipo } from '@/model/codes'
+import type { UserType } from '@/model/codes'
 import { basicAuthorization } from './BaseService'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
@@ -66,7 +66,7 @@ describe('mobility mapping', () => {
     expect(mapMobilityParticipants([{ id_user: 5 }], SERVER)?.[0].user).not.toHaveProperty('avatar')
   })
 
-  it.each<[UserTipo | undefined, number]>([
+  it.each<[UserType | undefined, number]>([
     ['participante', 2.5],
     ['acompanhante', 1],
     [undefined, 2.5],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { OfertasService } from './OfertasService'
 import { mapOfferDetail, mapOfferList } from './offerMapping'
-import { SERVER, ofertaView, ofertas } from './fixtures/catalogue'
+import { SERVER, offerView, offerList } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import type { UserTipo } from '@/model/codes'
+import type { UserType } from '@/model/codes'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
 const API = `${SERVER}rvapi/`
@@ -12,7 +12,7 @@ const { net, log } = useFakeNetwork()
 
 describe('offer mapping', () => {
   it('maps each row from its own grade code; the category icon loses three characters', () => {
-    const rows = mapOfferList(ofertas, SERVER)!
+    const rows = mapOfferList(offerList, SERVER)!
     expect(rows[0]).toEqual({
       id: 21,
       title: 'Semana na praia',
@@ -30,7 +30,7 @@ describe('offer mapping', () => {
   })
 
   it('maps the single offer: pictures of fixed length, trimmed places, meals by "1" in text or number', () => {
-    const detail = mapOfferDetail(ofertaView, SERVER)
+    const detail = mapOfferDetail(offerView, SERVER)
     const erpi = (p: string) => `${SERVER}uploads/erpis/12/${p}.jpg`
     const own = (p: string) => `${SERVER}uploads/ofertas/21/${p}.jpg`
     expect(detail).toEqual({
@@ -64,20 +64,20 @@ describe('offer mapping', () => {
 
   it('an empty single-offer answer is no offer; an element without its offer is left out of the list', () => {
     expect(mapOfferDetail([], SERVER)).toBeUndefined()
-    expect(mapOfferList([{ promotor: {} }, ofertas[0]], SERVER)?.map((r) => r.id)).toEqual([21])
+    expect(mapOfferList([{ promotor: {} }, offerList[0]], SERVER)?.map((r) => r.id)).toEqual([21])
   })
 })
 
 describe('OfertasService', () => {
   const service = () => new OfertasService('tokOffer01', config)
 
-  it.each<[UserTipo | undefined, string]>([
+  it.each<[UserType | undefined, string]>([
     [undefined, '0'],
     ['participante', '1'],
     ['acompanhante', '1'],
     ['ri', '1'],
   ])('with user type %s every offer operation sends x-rv-protected %s', async (tipo, value) => {
-    net.on('ofertas/last', { json: ofertas }).on('ofertas/asearch', { json: ofertas }).on('ofertas/view', { json: ofertaView })
+    net.on('ofertas/last', { json: offerList }).on('ofertas/asearch', { json: offerList }).on('ofertas/view', { json: offerView })
     await service().getOffers(tipo)
     await service().getShortOffers(tipo)
     await service().searchOffers({ text: 'mar' }, tipo)
@@ -86,7 +86,7 @@ describe('OfertasService', () => {
   })
 
   it.each([0, 1, 2, 3, 5])('getShortOffers of %i offers gives at most the first two, in order', async (count) => {
-    const list = Array.from({ length: count }, (_, i) => ofertas[i % 3])
+    const list = Array.from({ length: count }, (_, i) => offerList[i % 3])
     net.on('ofertas/last', { json: list })
     const rows = await service().getShortOffers(undefined)
     expect(rows?.map((r) => r.id)).toEqual(mapOfferList(list, SERVER)!.slice(0, 2).map((r) => r.id))
@@ -99,14 +99,14 @@ describe('OfertasService', () => {
   })
 
   it('searchOffers sends the criteria in the search path', async () => {
-    net.on('', { json: ofertas })
+    net.on('', { json: offerList })
     const rows = await service().searchOffers({ text: 'mar e sol', distrito: 10, categorias: { praia: true } }, undefined)
     expect(rows).toHaveLength(3)
     expect(net.requests[0].url).toBe(`${API}comuns/ofertas/asearch?keywords=mar+e+sol&distrito=10&cat2=true`)
   })
 
   it('getOffer logs the user type it was given, then reads the first element', async () => {
-    net.on('ofertas/view?id=21', { json: ofertaView })
+    net.on('ofertas/view?id=21', { json: offerView })
     const detail = await service().getOffer(21, 'acompanhante')
     expect(detail?.title).toBe('Semana na praia')
     expect(log.lines[0]).toBe('acompanhante')
@@ -116,7 +116,7 @@ describe('OfertasService', () => {
   })
 
   it('getOffer encodes an id that holds query characters', async () => {
-    net.on('', { json: ofertaView })
+    net.on('', { json: offerView })
     await service().getOffer('21&id=22', 'ri')
     expect(net.requests[0].url).toBe(`${API}comuns/ofertas/view?id=21%26id%3D22`)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ParceirosService } from './ParceirosService'
-import { mapParceiroDetail } from './partnerMapping'
-import { SERVER, erpi, erpis } from './fixtures/catalogue'
+import { mapPartnerDetail } from './partnerMapping'
+import { SERVER, homeItem, homeList } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
@@ -11,14 +11,14 @@ const { net } = useFakeNetwork()
 
 describe('partner home mapping', () => {
   it('keeps six home and five room pictures in order when the server leaves some out', () => {
-    const detail = mapParceiroDetail(erpi, SERVER)!
+    const detail = mapPartnerDetail(homeItem, SERVER)!
     const u = (p: string) => `${SERVER}uploads/erpis/12/${p}.jpg`
     expect(detail.images).toEqual([u('main'), u('1'), SERVER, u('3'), SERVER, SERVER])
     expect(detail.quartos.images).toEqual([u('q1'), u('q2'), SERVER, SERVER, u('q5')])
   })
 
   it('passes values on as the server gives them, fields in their order', () => {
-    const detail = mapParceiroDetail(erpi, SERVER)!
+    const detail = mapPartnerDetail(homeItem, SERVER)!
     expect(Object.keys(detail)).toEqual(['id', 'title', 'images', 'text', 'local', 'lat', 'lng', 'quartos', 'contactos'])
     expect(detail).toMatchObject({
       id: 12,
@@ -37,8 +37,8 @@ describe('ParceirosService', () => {
   const service = () => new ParceirosService('tokErpi001', config)
 
   it('the full list carries town and position; the short list does not', async () => {
-    net.on('erpis/erpis/last', { json: erpis })
-    net.on('erpis/erpis?orderby', { json: erpis })
+    net.on('erpis/erpis/last', { json: homeList })
+    net.on('erpis/erpis?orderby', { json: homeList })
     const full = await service().getParceiros()
     const short = await service().getShortParceiros()
     expect(full?.[0]).toEqual({
@@ -62,21 +62,21 @@ describe('ParceirosService', () => {
   })
 
   it('getSingleParceiros reads one object by id; a failure gives no result', async () => {
-    net.on('erpis/view?id=12', { json: erpi })
+    net.on('erpis/view?id=12', { json: homeItem })
     expect((await service().getSingleParceiros(12))?.title).toBe('Lar da Encosta')
     expect(net.requests[0].url).toBe(`${API}comuns/erpis/erpis/view?id=12`)
-    net.on('erpis/view', { status: 500, json: erpi })
+    net.on('erpis/view', { status: 500, json: homeItem })
     expect(await service().getSingleParceiros(12)).toBeUndefined()
   })
 
   it('getSingleParceiros encodes an id that holds query characters', async () => {
-    net.on('', { json: erpi })
+    net.on('', { json: homeItem })
     await service().getSingleParceiros('12 #a')
     expect(net.requests[0].url).toBe(`${API}comuns/erpis/erpis/view?id=12+%23a`)
   })
 
   it('a server that ignores the page size yields a longer short list; a failed list is no list', async () => {
-    net.on('', { json: [...erpis, ...erpis] })
+    net.on('', { json: [...homeList, ...homeList] })
     expect(await service().getShortParceiros()).toHaveLength(4)
     net.on('', { status: 404 })
     expect(await service().getParceiros()).toBeUndefined()

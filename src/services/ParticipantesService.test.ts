@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ParticipantesService } from './ParticipantesService'
-import { SERVER, barthel, participanteView, participantes } from './fixtures/institution'
+import { SERVER, barthel, participantView, participantList } from './fixtures/institution'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
@@ -11,7 +11,7 @@ const { net, log } = useFakeNetwork()
 
 describe('ParticipantesService', () => {
   it('reads the list, one participant and the Barthel index, with no protection header', async () => {
-    net.on('list', { json: participantes }).on('view?', { json: participanteView }).on('viewpbarthel', { json: barthel })
+    net.on('list', { json: participantList }).on('view?', { json: participantView }).on('viewpbarthel', { json: barthel })
     expect((await service().getParts(1))?.map((p) => p.dependencia)).toEqual(['Dependente', undefined, undefined])
     expect((await service().getPart(4))?.avatar).toBe(`${SERVER}uploads/users/4.svg`)
     expect((await service().getBarthel(4))?.map((b) => b.atividade)).toEqual(['Alimentação', 'Banho', 'Escadas'])
@@ -29,7 +29,7 @@ describe('ParticipantesService', () => {
   })
 
   it.each([[201], [403], [500]])('reports status %i as refused and as no record', async (status) => {
-    net.on('', { status, json: participanteView })
+    net.on('', { status, json: participantView })
     expect(await service().updatePassword({ id: 4, username: 'girassol', password: 'abc' })).toBe(false)
     expect(await service().getParts(1)).toBeUndefined()
     expect(await service().getPart(4)).toBeUndefined()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ProcurasService } from './ProcurasService'
 import { mapRequestDetail, mapRequestList } from './requestMapping'
-import { SERVER, procuraParticipantes, procuraView, procuras } from './fixtures/catalogue'
+import { SERVER, requestParticipants, requestView, requestList } from './fixtures/catalogue'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 
 const config = { serverUrl: SERVER, apiPrefix: 'rvapi/' }
@@ -11,7 +11,7 @@ const { net, log } = useFakeNetwork()
 
 describe('request mapping', () => {
   it('maps rows with their own grade and companions as the texts "true"/"false"', () => {
-    const rows = mapRequestList(procuras, SERVER)!
+    const rows = mapRequestList(requestList, SERVER)!
     expect(rows[1]).toEqual({
       id: 32,
       title: 'Procura 32',
@@ -33,7 +33,7 @@ describe('request mapping', () => {
   })
 
   it('maps the single request: seven pictures, the request first; names trimmed', () => {
-    const detail = mapRequestDetail(procuraView, SERVER)
+    const detail = mapRequestDetail(requestView, SERVER)
     const home = (p: string) => `${SERVER}uploads/erpis/4/${p}.jpg`
     expect(detail).toEqual({
       id: 32,
@@ -59,7 +59,7 @@ describe('ProcurasService', () => {
   const service = () => new ProcurasService('tokReq0001', config)
 
   it('searchProcuras logs its path and sends no protection header', async () => {
-    net.on('procuras/asearch', { json: procuras })
+    net.on('procuras/asearch', { json: requestList })
     const rows = await service().searchProcuras({ text: 'campo', dependencias: { severa: true } })
     const path = 'comuns/procuras/asearch?keywords=campo&dsevera=true'
     expect(rows).toHaveLength(3)
@@ -69,14 +69,14 @@ describe('ProcurasService', () => {
   })
 
   it('getProcura reads the first element, with no protection header', async () => {
-    net.on('procuras/view?id=32', { json: procuraView })
+    net.on('procuras/view?id=32', { json: requestView })
     expect((await service().getProcura(32))?.instituicao).toBe('Casa do Rio')
     expect(net.requests[0].url).toBe(`${API}comuns/procuras/view?id=32`)
     expect(net.requests[0].headers['x-rv-protected']).toBeUndefined()
   })
 
   it('getProcuraParts sends the manager id and maps the flat participants', async () => {
-    net.on('ver-participantes', { json: procuraParticipantes })
+    net.on('ver-participantes', { json: requestParticipants })
     const people = await service().getProcuraParts(32, 9)
     expect(net.requests[0].url).toBe(`${API}comuns/procuras/ver-participantes?id_procura=32`)
     expect(net.requests[0].headers['x-rv-protected-ri']).toBe('9')

@@ -1,5 +1,5 @@
 import type { Account } from '@/model/account'
-import { isOne, userTipo, type UserTipo } from '@/model/codes'
+import { isOne, userType, type UserType } from '@/model/codes'
 import { pictureUrl } from './BaseService'
 import { first, id, present, record, scalar, text } from './readers'
 
@@ -18,7 +18,7 @@ export function isErrorResult(value: unknown): value is ErrorResult {
 }
 
 /** Profile request path of each type that has one. */
-export const PROFILE_PATHS: Partial<Record<UserTipo, string>> = {
+export const PROFILE_PATHS: Partial<Record<UserType, string>> = {
   ri: 'comuns/ri/view',
   acompanhante: 'comuns/acompanhantes/acompanhantes/view',
   participante: 'comuns/participantes/participantes/view',
@@ -38,7 +38,7 @@ export function mapLoginAnswer(json: unknown, username: string): Account | undef
     userid: id(answer.id_user),
     username,
     nome: text(answer.nome),
-    tipo: userTipo(answer.tipouser),
+    tipo: userType(answer.tipouser),
   })
 }
 
@@ -46,7 +46,7 @@ export function mapLoginAnswer(json: unknown, username: string): Account | undef
  * The profile fields of a type from a profile answer: the first element of
  * the array. An empty or malformed answer gives none, and the login stands.
  */
-export function mapProfile(tipo: UserTipo, json: unknown, server: string): Partial<Account> {
+export function mapProfile(tipo: UserType, json: unknown, server: string): Partial<Account> {
   const profile = first(json)
   if (!profile) return {}
   const picture = text(profile.url_imagem)

@@ -1,7 +1,7 @@
 import { pictureUrl } from './BaseService'
 import { id, mapRows, present, record, rows, scalar, text, words, type Json } from './readers'
 import type { ServerId } from '@/model/account'
-import { isOne, visibilityLabelAt } from '@/model/codes'
+import { flagSet, isOne, textFlag, visibilityLabelAt } from '@/model/codes'
 import type { ContentPhoto, ContentPost, NewContent, VisibilityOption } from '@/model/contents'
 
 // The posts of a mobility and the visibility options from their answers, and
@@ -14,7 +14,6 @@ const PHOTO_PARTS = ['imagem', 'imagem1', 'imagem2', 'imagem3'] as const
 const MAX_PHOTOS = 4
 
 const level = (flag: unknown): 'admin' | 'acompanhante' => (isOne(flag) ? 'admin' : 'acompanhante')
-const flag = (value: unknown): 'true' | 'false' => (isOne(value) ? 'true' : 'false')
 
 /** A like count the server sends after a like: a whole number from 0 (digits in a text count too), else none. */
 export function likeCount(value: unknown): number | undefined {
@@ -40,14 +39,14 @@ function mapContentPost(element: Json, server: string, labels: ReadonlyArray<str
   return present<ContentPost>({
     id: id(info.id_conteudo),
     comentario: words(info.post) ?? '',
-    aprovado: flag(info.bloquear),
+    aprovado: textFlag(info.bloquear),
     nivelaprovacao: level(info.aprovado_pelo_admin),
     data: words(info.data),
     visibilidade: labels ? visibilityLabelAt(labels, info.visibilidade) : undefined,
     nivelvisibilidade: level(info.aprovado_pelo_admin),
     fotos: (mapRows(media, (row) => mapPhoto(row, server)) ?? []).slice(0, MAX_PHOTOS),
     likes: scalar(info.likes),
-    liked: flag(info.liked),
+    liked: textFlag(info.liked),
     avatar: words(info.avatar),
     profile: pictureUrl(server, info.url_imagem, 'minus3'),
     userid: id(info.codigo_do_autor),
@@ -89,7 +88,7 @@ export function isSentPost(post: ContentPost, sent: NewContent, author: ServerId
   return (
     post.userid !== undefined &&
     String(post.userid) === String(author) &&
-    post.aprovado === 'false' &&
+    !flagSet(post.aprovado) &&
     post.comentario === sent.comentario &&
     post.fotos.length === sent.fotografias.filter(Boolean).length
   )

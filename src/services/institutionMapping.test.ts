@@ -9,11 +9,11 @@ import {
   updatePasswordBody,
   updateUserBody,
 } from './institutionMapping'
-import { SERVER, acompanhanteView, acompanhantes, barthel, participanteView, participantes } from './fixtures/institution'
+import { SERVER, companionView, companionList, barthel, participantView, participantList } from './fixtures/institution'
 
 describe('companion mapping', () => {
   it('maps every list row in the server order, without password or may-consult code', () => {
-    const rows = mapCompanionList([...acompanhantes, { ...acompanhantes[0], password: 'abc', id_user: 7 }])
+    const rows = mapCompanionList([...companionList, { ...companionList[0], password: 'abc', id_user: 7 }])
     expect(rows?.[0]).toEqual({ userid: 2, username: 'rfonseca', nome: 'Rui Fonseca', tipo: 'acompanhante', erpi: 1, funcao: 'Animador', estado: 1 })
     expect(Object.keys(rows?.[1] ?? {})).toEqual(['userid', 'username', 'nome', 'avatar', 'tipo', 'erpi', 'funcao', 'estado'])
     expect(rows?.[1]).toMatchObject({ userid: '3', avatar: 'https://img.example/sofia.png', erpi: '1', estado: '0' })
@@ -22,15 +22,15 @@ describe('companion mapping', () => {
   })
 
   it('keeps a row without a user id, leaves out one that is no record, and keeps the others', () => {
-    const rows = mapCompanionList([{ nome: 'Sem id' }, 'lixo', acompanhantes[1], { ...acompanhantes[0], id_user: null }])
+    const rows = mapCompanionList([{ nome: 'Sem id' }, 'lixo', companionList[1], { ...companionList[0], id_user: null }])
     expect(rows?.map((r) => r.userid)).toEqual([undefined, '3', undefined])
     expect(rows?.[0]).toEqual({ nome: 'Sem id', tipo: 'acompanhante' })
-    expect(mapCompanionList({ a: acompanhantes[0] })?.map((r) => r.nome)).toEqual(['Rui Fonseca'])
+    expect(mapCompanionList({ a: companionList[0] })?.map((r) => r.nome)).toEqual(['Rui Fonseca'])
     expect(mapCompanionList('nada')).toBeUndefined()
   })
 
   it('maps the single companion from the first element only, with its fields in order', () => {
-    const one = mapCompanion(acompanhanteView)
+    const one = mapCompanion(companionView)
     expect(one).toEqual({
       userid: 2, username: 'rfonseca', password: 'abc123', nome: 'Rui Fonseca', tipo: 'acompanhante',
       erpi: 1, funcao: 'Animador', estado: 1, consultar: 0,
@@ -41,8 +41,8 @@ describe('companion mapping', () => {
   it.each([
     ['an empty answer', []],
     ['an element without a user id', [{ nome: 'Rui' }]],
-    ['an object', acompanhanteView[0]],
-    ['a first element that is no record', [null, acompanhanteView[0]]],
+    ['an object', companionView[0]],
+    ['a first element that is no record', [null, companionView[0]]],
   ])('gives no companion for %s', (_name, json) => {
     expect(mapCompanion(json)).toBeUndefined()
   })
@@ -50,7 +50,7 @@ describe('companion mapping', () => {
 
 describe('participant mapping', () => {
   it('maps a list row: grade, sex, availability, picture less its prefix, no password', () => {
-    const [girassol] = mapParticipantList(participanteView, SERVER) ?? []
+    const [girassol] = mapParticipantList(participantView, SERVER) ?? []
     expect(girassol).toEqual({
       userid: 4, username: 'girassol', nome: 'Girassol', avatar: `${SERVER}uploads/users/4.svg`, tipo: 'participante', erpi: 1,
       dependencia: 'Dependente', idade: 84, sexo: 'Feminino', datanasc: '1942-03-18', ativoMobil: 'Sim', reservada: 'Gosta de música popular.',
@@ -86,7 +86,7 @@ describe('participant mapping', () => {
   })
 
   it('gives no picture without a path, and keeps a row without a user id', () => {
-    const rows = mapParticipantList([participantes[2], { nome: 'Sem id' }, participantes[0]], SERVER)
+    const rows = mapParticipantList([participantList[2], { nome: 'Sem id' }, participantList[0]], SERVER)
     expect(rows?.map((r) => r.nome)).toEqual(['Carvalho', 'Sem id', 'Girassol'])
     expect(rows?.[1]).not.toHaveProperty('userid')
     expect(rows?.[0]).not.toHaveProperty('avatar')
@@ -94,13 +94,13 @@ describe('participant mapping', () => {
   })
 
   it('maps the single participant from the first element, the password after the name', () => {
-    const one = mapParticipant(participanteView, SERVER)
+    const one = mapParticipant(participantView, SERVER)
     expect(one).toMatchObject({ userid: 4, password: '********', dependencia: 'Dependente' })
     expect(Object.keys(one ?? {})).toEqual([
       'userid', 'username', 'nome', 'password', 'avatar', 'tipo', 'erpi', 'dependencia', 'idade', 'sexo', 'datanasc', 'ativoMobil', 'reservada',
     ])
     expect(mapParticipant([], SERVER)).toBeUndefined()
-    expect(mapParticipant([{ nome: 'Sem id' }, participanteView[0]], SERVER)).toBeUndefined()
+    expect(mapParticipant([{ nome: 'Sem id' }, participantView[0]], SERVER)).toBeUndefined()
   })
 
   it('maps the Barthel index row by row, unchanged, in the server order', () => {

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { departures, near, rowsWithOneMalformed, type Kind, type Shape } from '@/testing/hostileAnswers'
-import { SERVER, erpi, erpis, noticia, noticias, ofertaView, ofertas, procuraParticipantes, procuraView, procuras } from './fixtures/catalogue'
+import { SERVER, homeItem, homeList, newsItem, newsList, offerView, offerList, requestParticipants, requestView, requestList } from './fixtures/catalogue'
 import { AuthService } from './AuthService'
 import { mapLoginAnswer, mapProfile, mapRecoveryAnswer } from './authMapping'
 import { NewsService } from './NewsService'
@@ -10,7 +10,7 @@ import { mapNewsDetail, mapNewsList } from './newsMapping'
 import { OfertasService } from './OfertasService'
 import { mapOfferDetail, mapOfferList } from './offerMapping'
 import { ParceirosService } from './ParceirosService'
-import { mapParceiroDetail, mapParceiroFullList, mapParceiroList } from './partnerMapping'
+import { mapPartnerDetail, mapPartnerFullList, mapPartnerList } from './partnerMapping'
 import { ProcurasService } from './ProcurasService'
 import { mapRequestDetail, mapRequestList, mapRequestParticipants } from './requestMapping'
 import { UtilsService } from './UtilsService'
@@ -27,7 +27,7 @@ import { VisibilityLabels } from '@/model/codes'
 import { AcompanhantesService } from './AcompanhantesService'
 import { ParticipantesService } from './ParticipantesService'
 import { mapBarthel, mapCompanion, mapCompanionList, mapParticipant, mapParticipantList } from './institutionMapping'
-import { acompanhanteView, acompanhantes, barthel, participanteView, participantes } from './fixtures/institution'
+import { companionView, companionList, barthel, participantView, participantList } from './fixtures/institution'
 
 // Every mapping function fed generated answers: nothing throws, the result
 // is no result or records whose every field has its declared type, and one
@@ -68,8 +68,8 @@ const PARTICIPANT: Shape = { 'userid?': 'value', user: { avatar: 'url', 'nome?':
 // Reference records keep the server's other members as sent ("*").
 const CATEGORY: Shape = { '*': 'value', 'categoria?': 'text', url_imagem: 'url' }
 const DISTRICT: Shape = { '*': 'value', id_distrito: 'value', nome_distrito: 'text', concelho: ['text'], concelhoids: ['value'] }
-const TIPOS = new Set(['ri', 'administrador', 'acompanhante', 'participante'])
-const ACCOUNT: Shape = { autoken: 'text', 'userid?': 'value', 'username?': 'text', 'nome?': 'text', 'tipo?': TIPOS }
+const TYPES = new Set(['ri', 'administrador', 'acompanhante', 'participante'])
+const ACCOUNT: Shape = { autoken: 'text', 'userid?': 'value', 'username?': 'text', 'nome?': 'text', 'tipo?': TYPES }
 const PROFILE: Shape = { 'erpi?': 'value', 'consultaparts?': 'value', 'avatar?': 'url' }
 const ERROR: Shape = { 'error?': 'text' }
 
@@ -155,16 +155,16 @@ interface Mapper {
 }
 
 const MAPPERS: Mapper[] = [
-  { name: 'the news list', template: noticias, map: (j) => mapNewsList(j, SERVER), kind: listOf(ITEM) },
-  { name: 'one news item', template: noticia, map: (j) => mapNewsDetail(j, SERVER), kind: NEWS },
-  { name: 'the short partner list', template: erpis, map: (j) => mapParceiroList(j, SERVER), kind: listOf(ITEM) },
-  { name: 'the full partner list', template: erpis, map: (j) => mapParceiroFullList(j, SERVER), kind: listOf(PARTNER_ROW) },
-  { name: 'one partner home', template: erpi, map: (j) => mapParceiroDetail(j, SERVER), kind: PARTNER },
-  { name: 'the offer list', template: ofertas, map: (j) => mapOfferList(j, SERVER), kind: listOf(PUBLISHED_ROW) },
-  { name: 'one offer', template: ofertaView, map: (j) => mapOfferDetail(j, SERVER), kind: OFFER },
-  { name: 'the request list', template: procuras, map: (j) => mapRequestList(j, SERVER), kind: listOf(REQUEST_ROW) },
-  { name: 'one request', template: procuraView, map: (j) => mapRequestDetail(j, SERVER), kind: REQUEST },
-  { name: "a request's participants", template: procuraParticipantes, map: (j) => mapRequestParticipants(j, SERVER), kind: listOf(PARTICIPANT) },
+  { name: 'the news list', template: newsList, map: (j) => mapNewsList(j, SERVER), kind: listOf(ITEM) },
+  { name: 'one news item', template: newsItem, map: (j) => mapNewsDetail(j, SERVER), kind: NEWS },
+  { name: 'the short partner list', template: homeList, map: (j) => mapPartnerList(j, SERVER), kind: listOf(ITEM) },
+  { name: 'the full partner list', template: homeList, map: (j) => mapPartnerFullList(j, SERVER), kind: listOf(PARTNER_ROW) },
+  { name: 'one partner home', template: homeItem, map: (j) => mapPartnerDetail(j, SERVER), kind: PARTNER },
+  { name: 'the offer list', template: offerList, map: (j) => mapOfferList(j, SERVER), kind: listOf(PUBLISHED_ROW) },
+  { name: 'one offer', template: offerView, map: (j) => mapOfferDetail(j, SERVER), kind: OFFER },
+  { name: 'the request list', template: requestList, map: (j) => mapRequestList(j, SERVER), kind: listOf(REQUEST_ROW) },
+  { name: 'one request', template: requestView, map: (j) => mapRequestDetail(j, SERVER), kind: REQUEST },
+  { name: "a request's participants", template: requestParticipants, map: (j) => mapRequestParticipants(j, SERVER), kind: listOf(PARTICIPANT) },
   { name: 'the categories', template: categorias, map: (j) => mapCategories(j, SERVER), kind: listOf(CATEGORY) },
   { name: 'a login answer', template: login, map: (j) => mapLoginAnswer(j, 'rui'), kind: ACCOUNT },
   ...(['ri', 'acompanhante', 'participante'] as const).map((tipo) => ({
@@ -187,10 +187,10 @@ const MAPPERS: Mapper[] = [
   { name: "a mobility's posts, for a visitor", template: posts, map: (j) => mapContentList(j, SERVER, undefined), kind: listOf({ ...POST, 'visibilidade?': new Set() }) },
   { name: 'the visibility options', template: visibilityOptions, map: mapVisibilityOptions, kind: listOf(VISIBILITY_OPTION) },
   { name: 'an added photo', template: photoAdded, map: (j) => addedPhoto(j, SERVER), kind: ADDED_PHOTO },
-  { name: "a home's companions", template: acompanhantes, map: mapCompanionList, kind: listOf(COMPANION_ROW) },
-  { name: 'one companion', template: acompanhanteView, map: mapCompanion, kind: COMPANION },
-  { name: "a home's participants", template: participantes, map: (j) => mapParticipantList(j, SERVER), kind: listOf(HOME_PARTICIPANT_ROW) },
-  { name: 'one participant', template: participanteView, map: (j) => mapParticipant(j, SERVER), kind: HOME_PARTICIPANT },
+  { name: "a home's companions", template: companionList, map: mapCompanionList, kind: listOf(COMPANION_ROW) },
+  { name: 'one companion', template: companionView, map: mapCompanion, kind: COMPANION },
+  { name: "a home's participants", template: participantList, map: (j) => mapParticipantList(j, SERVER), kind: listOf(HOME_PARTICIPANT_ROW) },
+  { name: 'one participant', template: participantView, map: (j) => mapParticipant(j, SERVER), kind: HOME_PARTICIPANT },
   { name: 'a Barthel index', template: barthel, map: mapBarthel, kind: listOf(BARTHEL_ITEM) },
 ]
 
@@ -266,7 +266,7 @@ const { net } = useFakeNetwork()
 const bodies = fc.oneof(
   fc.string({ maxLength: 200 }),
   fc.constantFrom('', '<html><body>Serviço temporariamente indisponível</body></html>', 'null', 'undefined', 'NaN', '{', '[1,', '\uFEFF[]', '"texto"'),
-  fc.tuple(fc.constantFrom(noticias, erpi, ofertas, ofertaView, procuras, procuraView, categorias, login, profile, mixedStates, viewAnswer, posts, visibilityOptions, participantes, acompanhanteView), fc.nat()).map(([json, n]) => {
+  fc.tuple(fc.constantFrom(newsList, homeItem, offerList, offerView, requestList, requestView, categorias, login, profile, mixedStates, viewAnswer, posts, visibilityOptions, participantList, companionView), fc.nat()).map(([json, n]) => {
     const text = JSON.stringify(json)
     return text.slice(0, n % (text.length + 1))
   }),

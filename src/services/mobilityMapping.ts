@@ -1,6 +1,6 @@
 import type { BaseOffer } from '@/model/baseOffer'
 import type { MobilityCompanion, MobilityParticipant, MobilityRecord, SocioCultural } from '@/model/mobility'
-import { gradeLabel, isOne, mobilityState, type UserTipo } from '@/model/codes'
+import { gradeLabel, isOne, mobilityState, type UserType } from '@/model/codes'
 import { pictureUrl } from './BaseService'
 import { first, id, mapRows, present, scalar, text, type Json } from './readers'
 
@@ -44,7 +44,7 @@ export function mapMobilityList(json: unknown, server: string): MobilityRecord[]
  * A participant's or a companion's own list. Companions see the mobility's
  * rating; everyone else its participants' overall one.
  */
-export function mapUserMobilityList(json: unknown, server: string, tipo: UserTipo | undefined): MobilityRecord[] | undefined {
+export function mapUserMobilityList(json: unknown, server: string, tipo: UserType | undefined): MobilityRecord[] | undefined {
   return mapRows(json, (row) =>
     present<MobilityRecord>({
       ...baseRecord(row, server, tipo === 'acompanhante' ? row.avaliacao : row.avaliacao_global),

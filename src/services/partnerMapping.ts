@@ -6,7 +6,7 @@ import { id, mapRows, present, record, scalar, text, type Json } from './readers
 const ROOM_PICTURES = numbered('imagem', 5, '_qrt')
 
 /** A home as a short-list row: id, name, picture and description. */
-function mapParceiroItem(e: Json, server: string): CatalogueItem {
+function mapPartnerItem(e: Json, server: string): CatalogueItem {
   return present({
     id: id(e.id_erpi),
     title: text(e.designacao),
@@ -16,24 +16,24 @@ function mapParceiroItem(e: Json, server: string): CatalogueItem {
 }
 
 /** A home as a full-list row, with its town and position for the map. */
-export function mapParceiroFullItem(e: Json, server: string): CatalogueItem {
+export function mapPartnerFullItem(e: Json, server: string): CatalogueItem {
   return present({
-    ...mapParceiroItem(e, server),
+    ...mapPartnerItem(e, server),
     local: text(e.localidade),
     lat: scalar(e.latitude),
     lng: scalar(e.longitude),
   })
 }
 
-export function mapParceiroList(json: unknown, server: string): CatalogueItem[] | undefined {
-  return mapRows(json, (e) => mapParceiroItem(e, server))
+export function mapPartnerList(json: unknown, server: string): CatalogueItem[] | undefined {
+  return mapRows(json, (e) => mapPartnerItem(e, server))
 }
 
-export function mapParceiroFullList(json: unknown, server: string): CatalogueItem[] | undefined {
-  return mapRows(json, (e) => mapParceiroFullItem(e, server))
+export function mapPartnerFullList(json: unknown, server: string): CatalogueItem[] | undefined {
+  return mapRows(json, (e) => mapPartnerFullItem(e, server))
 }
 
-export function mapParceiroDetail(json: unknown, server: string): PartnerDetail | undefined {
+export function mapPartnerDetail(json: unknown, server: string): PartnerDetail | undefined {
   const e = record(json)
   if (!e) return undefined
   return present({

@@ -1,6 +1,6 @@
 import { pictureUrl } from './BaseService'
 import type { CatalogueItem, RequestDetail, RequestParticipant } from '@/model/catalogue'
-import { acompanhantesFlag, gradeLabel } from '@/model/codes'
+import { textFlag, gradeLabel } from '@/model/codes'
 import { HOME_PICTURES, pictureList, publishedParts, publishedRow, readPublished, trimmed, type PublishedParts } from './catalogueMapping'
 import { first, id, mapRows, present, scalar, text, type Json } from './readers'
 
@@ -12,7 +12,7 @@ function mapRequestItem(element: unknown, server: string): CatalogueItem | undef
   const parts = requestParts(element)
   if (!parts) return undefined
   const row = publishedRow(readPublished(parts, REQUEST_FIELDS, server), pictureUrl(server, parts.info.imagem_erpi))
-  return present({ ...row, acompanhantes: acompanhantesFlag(parts.info.acompanhantes) })
+  return present({ ...row, acompanhantes: textFlag(parts.info.acompanhantes) })
 }
 
 export function mapRequestList(json: unknown, server: string): CatalogueItem[] | undefined {
@@ -35,7 +35,7 @@ export function mapRequestDetail(json: unknown, server: string): RequestDetail |
     dependencia: p.dependencia,
     categoria: p.categoria,
     categoriaIcon: p.categoriaIcon,
-    acompanhantes: acompanhantesFlag(info.acompanhantes),
+    acompanhantes: textFlag(info.acompanhantes),
     distrito: trimmed(info.nome_distrito),
     concelho: trimmed(info.nome_concelho),
     datainicio: p.datainicio,

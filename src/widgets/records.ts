@@ -1,3 +1,5 @@
+import type { TextFlag } from '@/model/codes'
+
 // The records the shared components read. Screens pass their own records;
 // only the fields below are looked at, and every one may be missing.
 
@@ -10,8 +12,7 @@ export interface ContentLineItem {
   image?: string
   /** HTML markup from the server; sanitised before it is shown. */
   text?: string | number
-  /** "true" or "false". */
-  acompanhantes?: string
+  acompanhantes?: TextFlag
   /** Grade label (Total, Severa, …). */
   dependencia?: string
   categoria?: string

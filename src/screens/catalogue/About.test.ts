@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { erpis } from '@/services/fixtures/catalogue'
+import { homeList } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { markers } from '@/testing/fakeGoogleMap'
 import { flushPromises, mountScreen } from '@/testing/mountScreen'
@@ -12,7 +12,7 @@ let net: FakeFetch
 beforeEach(() => {
   markers.length = 0
   net = installFakeFetch()
-  net.on('comuns/erpis/erpis/last', { json: erpis })
+  net.on('comuns/erpis/erpis/last', { json: homeList })
 })
 afterEach(() => {
   net.restore()

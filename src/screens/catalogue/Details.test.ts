@@ -3,9 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Account } from '@/model/account'
 import { mapNewsDetail } from '@/services/newsMapping'
 import { mapOfferDetail } from '@/services/offerMapping'
-import { mapParceiroDetail } from '@/services/partnerMapping'
+import { mapPartnerDetail } from '@/services/partnerMapping'
 import { mapRequestDetail } from '@/services/requestMapping'
-import { SERVER, erpi, noticia, ofertaView, procuraParticipantes, procuraView } from '@/services/fixtures/catalogue'
+import { SERVER, homeItem, newsItem, offerView, requestParticipants, requestView } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { markers } from '@/testing/fakeGoogleMap'
 import { flushPromises, mountScreen, TEST_TOKEN } from '@/testing/mountScreen'
@@ -15,10 +15,10 @@ import { waitFor } from '@/testing/waitFor'
 // The map view is the widget's own business; here it only records its markers.
 vi.mock('@/widgets/GoogleMap.vue', () => import('@/testing/fakeGoogleMap'))
 
-const NEWS = mapNewsDetail(noticia, SERVER)!
-const OFFER = mapOfferDetail(ofertaView, SERVER)!
-const REQUEST = mapRequestDetail(procuraView, SERVER)!
-const PARTNER = mapParceiroDetail(erpi, SERVER)!
+const NEWS = mapNewsDetail(newsItem, SERVER)!
+const OFFER = mapOfferDetail(offerView, SERVER)!
+const REQUEST = mapRequestDetail(requestView, SERVER)!
+const PARTNER = mapPartnerDetail(homeItem, SERVER)!
 
 const MANAGER: Account = { autoken: 'riToken0001', userid: 90, username: 'gestora', nome: 'Gestora', tipo: 'ri', erpi: 4 }
 
@@ -32,7 +32,7 @@ let net: FakeFetch
 beforeEach(() => {
   markers.length = 0
   net = installFakeFetch()
-  net.on('ver-participantes', { json: procuraParticipantes })
+  net.on('ver-participantes', { json: requestParticipants })
 })
 afterEach(() => {
   net.restore()
@@ -146,12 +146,12 @@ describe('Details layouts', () => {
   })
 
   it.each<[string, number, string, unknown, string, string[]]>([
-    ['Main/Notícias', 3, 'comuns/home/noticias/view?id=3', noticia, 'Não foi possível carregar a notícia.', []],
-    ['LongCard/Últimas Ofertas', 22, 'comuns/ofertas/view?id=22', ofertaView, 'Não foi possível carregar a oferta.', []],
-    ['Search/Ofertas', 22, 'comuns/ofertas/view?id=22', ofertaView, 'Não foi possível carregar a oferta.', []],
-    ['Main/Novos Parceiros', 12, 'comuns/erpis/erpis/view?id=12', erpi, 'Não foi possível carregar o parceiro.', []],
+    ['Main/Notícias', 3, 'comuns/home/noticias/view?id=3', newsItem, 'Não foi possível carregar a notícia.', []],
+    ['LongCard/Últimas Ofertas', 22, 'comuns/ofertas/view?id=22', offerView, 'Não foi possível carregar a oferta.', []],
+    ['Search/Ofertas', 22, 'comuns/ofertas/view?id=22', offerView, 'Não foi possível carregar a oferta.', []],
+    ['Main/Novos Parceiros', 12, 'comuns/erpis/erpis/view?id=12', homeItem, 'Não foi possível carregar o parceiro.', []],
     // A manager's request asks for its participants once it is there.
-    ['Search/Procuras', 31, 'comuns/procuras/view?id=31', procuraView, 'Não foi possível carregar a procura.', ['comuns/procuras/ver-participantes?id_procura=32']],
+    ['Search/Procuras', 31, 'comuns/procuras/view?id=31', requestView, 'Não foi possível carregar a procura.', ['comuns/procuras/ver-participantes?id_procura=32']],
   ])('opened from %s after a failed load: the line and "Tentar novamente", which loads the item here', async (origin, id, request, answer, line, after) => {
     const { wrapper } = await open(origin, undefined, MANAGER, id)
     expect(wrapper.find('.details__page').exists()).toBe(false)
@@ -208,7 +208,7 @@ describe('Details participants', () => {
     expect(card().findAll('th')).toHaveLength(3)
     expect(card().findAll('tbody tr')).toHaveLength(0)
     expect(card().find('.load-state--failed').text()).toContain('Não foi possível carregar os participantes.')
-    net.on('ver-participantes', { json: procuraParticipantes })
+    net.on('ver-participantes', { json: requestParticipants })
     await retry(card()).trigger('click')
     await flushPromises()
     expect(net.requests.filter((r) => r.url.includes('ver-participantes'))).toHaveLength(2)

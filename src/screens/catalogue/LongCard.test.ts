@@ -2,16 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import LongCard from './LongCard.vue'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import { SERVER, erpis, noticia, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
+import { SERVER, homeList, newsItem, newsList, offerView, offerList } from '@/services/fixtures/catalogue'
 import { mapNewsList } from '@/services/newsMapping'
 import { mapOfferList } from '@/services/offerMapping'
-import { mapParceiroFullItem } from '@/services/partnerMapping'
+import { mapPartnerFullItem } from '@/services/partnerMapping'
 import type { CatalogueItem } from '@/model/catalogue'
 import type { TransferData } from '@/core/appState'
 
-const newsRows = mapNewsList(noticias, SERVER)!
-const offerRows = mapOfferList(ofertas, SERVER)!
-const partnerRows = erpis.map((e) => mapParceiroFullItem(e, SERVER))
+const newsRows = mapNewsList(newsList, SERVER)!
+const offerRows = mapOfferList(offerList, SERVER)!
+const partnerRows = homeList.map((e) => mapPartnerFullItem(e, SERVER))
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
@@ -60,9 +60,9 @@ describe('the list', () => {
   })
 
   it.each<[string, unknown, string, string, unknown]>([
-    ['Notícias', undefined, 'Não foi possível carregar as notícias.', 'comuns/home/noticias/list?reverse=1', noticias],
-    ['Últimas Ofertas', 'not a list', 'Não foi possível carregar as ofertas.', 'comuns/ofertas/last', ofertas],
-    ['Novos Parceiros', undefined, 'Não foi possível carregar os parceiros.', 'comuns/erpis/erpis/last', erpis],
+    ['Notícias', undefined, 'Não foi possível carregar as notícias.', 'comuns/home/noticias/list?reverse=1', newsList],
+    ['Últimas Ofertas', 'not a list', 'Não foi possível carregar as ofertas.', 'comuns/ofertas/last', offerList],
+    ['Novos Parceiros', undefined, 'Não foi possível carregar os parceiros.', 'comuns/erpis/erpis/last', homeList],
   ])('under %s, a failed list (%j) is told with "Tentar novamente", which loads the list here', async (title, data, line, request, answer) => {
     const { wrapper } = await open({ data, origin: `Main/${title}` })
     expect(wrapper.find('.base-return h1').text()).toBe(title)
@@ -109,9 +109,9 @@ describe('the list', () => {
 
 describe('opening an item', () => {
   it.each([
-    ['Notícias', newsRows, 'comuns/home/noticias/view?id=3', noticia],
-    ['Últimas Ofertas', offerRows, 'comuns/ofertas/view?id=22', ofertaView],
-    ['Novos Parceiros', partnerRows, 'comuns/erpis/erpis/view?id=4', erpis[1]],
+    ['Notícias', newsRows, 'comuns/home/noticias/view?id=3', newsItem],
+    ['Últimas Ofertas', offerRows, 'comuns/ofertas/view?id=22', offerView],
+    ['Novos Parceiros', partnerRows, 'comuns/erpis/erpis/view?id=4', homeList[1]],
   ])('under %s loads the tapped item, saves the list and opens Details', async (title, data, request, answer) => {
     net.on(request, { json: answer })
     const { wrapper, state } = await open({ data, origin: `Main/${title}` }, 'participante')
@@ -126,7 +126,7 @@ describe('opening an item', () => {
 
   it('in a list too long to draw whole, a tapped row opens its own item and the whole list is saved', async () => {
     const many = Array.from({ length: 500 }, (_, i) => ({ ...offerRows[0], id: 1000 + i, title: `Oferta ${i}` }))
-    net.on('ofertas/view', { json: ofertaView })
+    net.on('ofertas/view', { json: offerView })
     const { wrapper, state } = await open({ data: many, origin: 'Main/Últimas Ofertas' })
     await flushPromises()
     await wrapper.findAll('.base-content-line')[1].trigger('click')
@@ -137,7 +137,7 @@ describe('opening an item', () => {
   })
 
   it('sends the participant type with an offer', async () => {
-    net.on('ofertas/view', { json: ofertaView })
+    net.on('ofertas/view', { json: offerView })
     const { wrapper } = await open({ data: offerRows, origin: 'Main/Últimas Ofertas' }, 'participante')
     await wrapper.find('.base-content-line').trigger('click')
     await flushPromises()

@@ -7,7 +7,7 @@ import { basicAuthorization } from '@/services/BaseService'
 import { NewsService } from '@/services/NewsService'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import type { FakeAnswer } from '@/testing/fakeFetch'
-import { erpi, erpis, noticias, ofertaView, ofertas } from '@/services/fixtures/catalogue'
+import { homeItem, homeList, newsList, offerView, offerList } from '@/services/fixtures/catalogue'
 import type { Account } from '@/model/account'
 
 const SHORT_NEWS = 'noticias?orderby'
@@ -36,7 +36,7 @@ const rowTitles = (w: VueWrapper, title: string) => card(w, title).findAll('.bas
 const path = (url: string) => url.slice(url.indexOf('rvapi/') + 'rvapi/'.length)
 
 function serveDashboard(): void {
-  net.on(SHORT_NEWS, { json: noticias }).on(OFFERS, { json: ofertas }).on(SHORT_PARTNERS, { json: erpis })
+  net.on(SHORT_NEWS, { json: newsList }).on(OFFERS, { json: offerList }).on(SHORT_PARTNERS, { json: homeList })
 }
 
 describe("the manager's launcher", () => {
@@ -170,7 +170,7 @@ describe('the dashboard cards', () => {
 describe('leaving the dashboard', () => {
   it('the more button hands the full list over to LongCard', async () => {
     serveDashboard()
-    net.on('erpis/erpis/last', { json: erpis })
+    net.on('erpis/erpis/last', { json: homeList })
     const { wrapper, state } = await open()
     await card(wrapper, 'Novos Parceiros').find('button[aria-label="Ver mais"]').trigger('click')
     await flushPromises()
@@ -205,8 +205,8 @@ describe('leaving the dashboard', () => {
   })
 
   it.each([
-    ['Últimas Ofertas', 'ofertas/view?id=21', ofertaView, 'instituicao'],
-    ['Novos Parceiros', 'erpis/erpis/view?id=12', erpi, 'contactos'],
+    ['Últimas Ofertas', 'ofertas/view?id=21', offerView, 'instituicao'],
+    ['Novos Parceiros', 'erpis/erpis/view?id=12', homeItem, 'contactos'],
   ])('a row of %s opens Details with its full record', async (title, request, answer, field) => {
     serveDashboard()
     net.on(request, { json: answer })
@@ -221,7 +221,7 @@ describe('leaving the dashboard', () => {
 
   it('an item opened with the offer of a participant carries x-rv-protected 1', async () => {
     serveDashboard()
-    net.on('ofertas/view', { json: ofertaView })
+    net.on('ofertas/view', { json: offerView })
     const { wrapper } = await open({ tipo: 'participante' })
     await card(wrapper, 'Últimas Ofertas').find('.base-content-line').trigger('click')
     await flushPromises()
@@ -230,7 +230,7 @@ describe('leaving the dashboard', () => {
 
   it('a load that ends after the user left navigates nowhere', async () => {
     serveDashboard()
-    net.on('noticias/view', { json: noticias[0] })
+    net.on('noticias/view', { json: newsList[0] })
     const { wrapper, state, navigations } = await open()
     const release = net.hold('noticias/view')
     const read = vi.spyOn(NewsService.prototype, 'getSingleNews')

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Results from './Results.vue'
 import type { CatalogueItem } from '@/model/catalogue'
-import { SERVER, ofertaView, ofertas, procuraView, procuras } from '@/services/fixtures/catalogue'
+import { SERVER, offerView, offerList, requestView, requestList } from '@/services/fixtures/catalogue'
 import { mapOfferList } from '@/services/offerMapping'
 import { mapRequestList } from '@/services/requestMapping'
 import { installFakeFetch, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, type MountedScreen } from '@/testing/mountScreen'
 
-const offerRows = mapOfferList(ofertas, SERVER)!
-const requestRows = mapRequestList(procuras, SERVER)!
+const offerRows = mapOfferList(offerList, SERVER)!
+const requestRows = mapRequestList(requestList, SERVER)!
 
 let net: FakeFetch
 beforeEach(() => {
-  net = installFakeFetch().on('comuns/ofertas/view', { json: ofertaView }).on('comuns/procuras/view', { json: procuraView })
+  net = installFakeFetch().on('comuns/ofertas/view', { json: offerView }).on('comuns/procuras/view', { json: requestView })
 })
 afterEach(() => {
   net.restore()
@@ -49,8 +49,8 @@ describe('Results', () => {
   })
 
   it.each([
-    ['Ofertas', 'comuns/ofertas/asearch?keywords=mar&dleve=true', ofertas, '3 resultados'],
-    ['Procuras', 'comuns/procuras/asearch?keywords=mar&dleve=true', procuras, `${procuras.length} resultados`],
+    ['Ofertas', 'comuns/ofertas/asearch?keywords=mar&dleve=true', offerList, '3 resultados'],
+    ['Procuras', 'comuns/procuras/asearch?keywords=mar&dleve=true', requestList, `${requestList.length} resultados`],
   ])('after a failed search of %s tells it with "Tentar novamente", which sends the same search again', async (origin, request, answer, count) => {
     const criteria = { text: 'mar', dependencias: { leve: true } }
     const { wrapper } = await mountScreen(Results, { route: 'Results', appState: { transferData: { data: undefined, criteria, origin } } })
@@ -87,7 +87,7 @@ describe('Results', () => {
     expect(net.requests[0].headers['x-rv-protected']).toBe('1')
     expect(state.backupData).toEqual({ kind: 'list', record: { data: offerRows, origin: 'Ofertas' } })
     expect(state.transferData.origin).toBe('Search/Ofertas')
-    expect((state.transferData.data as { id: unknown; title: string }).id).toBe(ofertaView[0].oferta_sociocultural.info.id_oferta_sociocultural)
+    expect((state.transferData.data as { id: unknown; title: string }).id).toBe(offerView[0].oferta_sociocultural.info.id_oferta_sociocultural)
   })
 
   it('opens a request without a protection header, and still goes to Details when its load fails', async () => {

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import type { VueWrapper } from '@vue/test-utils'
 import Search from './Search.vue'
 import { OfertasService } from '@/services/OfertasService'
-import { ofertas, procuras } from '@/services/fixtures/catalogue'
+import { offerList, requestList } from '@/services/fixtures/catalogue'
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '@/testing/fakeFetch'
 import { flushPromises, mountScreen, type MountedScreen, type MountOptions } from '@/testing/mountScreen'
 import { waitFor } from '@/testing/waitFor'
@@ -18,8 +18,8 @@ beforeEach(() => {
     .on('utils/distritos/list', { json: districts })
     .on('utils/concelhos/', { json: municipalities })
     .on('utils/categorias/list', { json: categories })
-    .on('comuns/ofertas/asearch', { json: ofertas })
-    .on('comuns/procuras/asearch', { json: procuras })
+    .on('comuns/ofertas/asearch', { json: offerList })
+    .on('comuns/procuras/asearch', { json: requestList })
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -133,7 +133,7 @@ describe('Search', () => {
     wrapper.unmount()
     release()
     // The answer has arrived and been read: whatever the screen would do with it, it has done.
-    expect(await searched.mock.results[0]?.value).toHaveLength(ofertas.length)
+    expect(await searched.mock.results[0]?.value).toHaveLength(offerList.length)
     await flushPromises()
     expect(searchRequests()).toHaveLength(1)
     expect(navigations).toEqual([])

@@ -1,5 +1,5 @@
 import { NEWS, OFFERS, PARTNERS, type CardTitle, type CatalogueItem, type NewsDetail, type OfferDetail, type PartnerDetail } from '@/model/catalogue'
-import type { UserTipo } from '@/model/codes'
+import type { UserType } from '@/model/codes'
 import { NewsService } from '@/services/NewsService'
 import { OfertasService } from '@/services/OfertasService'
 import { ParceirosService } from '@/services/ParceirosService'
@@ -32,7 +32,7 @@ export function cardServices(make: MakeService): CardServices {
 export async function loadFullList(
   services: CardServices,
   title: CardTitle | undefined,
-  tipo: UserTipo | undefined,
+  tipo: UserType | undefined,
 ): Promise<CatalogueItem[] | undefined> {
   if (title === NEWS) return services.news.getNews()
   if (title === OFFERS) return services.ofertas.getOffers(tipo)
@@ -44,7 +44,7 @@ export async function loadItem(
   services: CardServices,
   title: CardTitle | undefined,
   id: CatalogueItem['id'],
-  tipo: UserTipo | undefined,
+  tipo: UserType | undefined,
 ): Promise<NewsDetail | OfferDetail | PartnerDetail | undefined> {
   if (title === NEWS) return services.news.getSingleNews(id)
   if (title === OFFERS) return services.ofertas.getOffer(id, tipo)
@@ -62,7 +62,7 @@ export interface DashboardLoad {
 }
 
 /** Loads the three cards one after the other; a failed load leaves its card empty and the next one still runs. */
-export function startDashboardLoad(services: CardServices, tipo: UserTipo | undefined): DashboardLoad {
+export function startDashboardLoad(services: CardServices, tipo: UserType | undefined): DashboardLoad {
   let stopped = false
   const news = services.news.getShortNews()
   const offers = news.then(() => (stopped ? undefined : services.ofertas.getShortOffers(tipo)))
@@ -75,10 +75,10 @@ export function startDashboardLoad(services: CardServices, tipo: UserTipo | unde
 // it over. It is kept for one account only, and only briefly: a load nobody
 // took (the navigation was given up) is not handed to a later visit.
 const FRESH_MS = 5000
-let early: { autoken: string; tipo: UserTipo | undefined; at: number; load: DashboardLoad } | undefined
+let early: { autoken: string; tipo: UserType | undefined; at: number; load: DashboardLoad } | undefined
 
 /** The manager's dashboard is a launcher: it loads nothing. */
-export function startDashboardEarly(services: CardServices, autoken: string, tipo: UserTipo | undefined): void {
+export function startDashboardEarly(services: CardServices, autoken: string, tipo: UserType | undefined): void {
   early?.load.stop()
   early = undefined
   if (tipo === 'ri') return
@@ -86,7 +86,7 @@ export function startDashboardEarly(services: CardServices, autoken: string, tip
 }
 
 /** The load started early for this account, once; undefined when there is none (or it is stale). */
-export function takeEarlyDashboard(autoken: string, tipo: UserTipo | undefined): DashboardLoad | undefined {
+export function takeEarlyDashboard(autoken: string, tipo: UserType | undefined): DashboardLoad | undefined {
   const taken = early
   early = undefined
   if (!taken) return undefined

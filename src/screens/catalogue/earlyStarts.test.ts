@@ -4,7 +4,7 @@ import { takeEarlyDashboard } from './cardLoads'
 import { createAppState } from '@/core/appState'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
 import { TEST_SETTINGS, flushPromises } from '@/testing/mountScreen'
-import { noticias } from '@/services/fixtures/catalogue'
+import { newsList } from '@/services/fixtures/catalogue'
 import { basicAuthorization } from '@/services/BaseService'
 
 const { net } = useFakeNetwork()
@@ -12,7 +12,7 @@ const dashboard = CATALOGUE_EARLY_STARTS.Main!
 
 describe("the dashboard's early start", () => {
   it("sends the news request of the chosen account once its code is in, for the dashboard to take over; the manager's none", async () => {
-    net.on('noticias?orderby', { json: noticias })
+    net.on('noticias?orderby', { json: newsList })
     const app = createAppState(TEST_SETTINGS.anonToken)
     app.account = { autoken: 'userTok001' }
     expect(dashboard.start(app, TEST_SETTINGS)).toBe(false)

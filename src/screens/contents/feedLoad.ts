@@ -1,6 +1,6 @@
 import type { AppState } from '@/core/appState'
 import type { ServerId } from '@/model/account'
-import type { UserTipo } from '@/model/codes'
+import type { UserType } from '@/model/codes'
 import { ConteudosService, type ListedPosts } from '@/services/ConteudosService'
 import type { ServerConfig } from '@/services/BaseService'
 import { feedRules } from './feed/feedRules'
@@ -14,7 +14,7 @@ const FRESH_MS = 5000
 
 interface EarlyFeed {
   autoken: string
-  tipo: UserTipo | undefined
+  tipo: UserType | undefined
   mobilidade: ServerId
   minhas: boolean
   at: number
@@ -35,12 +35,12 @@ export function startFeedEarly(app: AppState, config: ServerConfig): void {
   if (typeof mobilidade !== 'string' && typeof mobilidade !== 'number') return
   const { autoken, tipo } = app.account
   const { minhas } = feedRules(tipo, origin)
-  const listed = new ConteudosService(autoken, config).listConteudos(mobilidade, { tipo }, minhas)
+  const listed = new ConteudosService(autoken, config).listPosts(mobilidade, { tipo }, minhas)
   early = { autoken, tipo, mobilidade, minhas, at: Date.now(), listed }
 }
 
 /** The list asked for early for this account, mobility and view, once; undefined when there is none (or it is stale). */
-export function takeEarlyFeed(autoken: string, tipo: UserTipo | undefined, mobilidade: ServerId, minhas: boolean): Promise<ListedPosts | undefined> | undefined {
+export function takeEarlyFeed(autoken: string, tipo: UserType | undefined, mobilidade: ServerId, minhas: boolean): Promise<ListedPosts | undefined> | undefined {
   const taken = early
   early = undefined
   if (!taken || Date.now() - taken.at > FRESH_MS) return undefined

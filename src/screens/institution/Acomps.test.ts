@@ -4,7 +4,7 @@ import AcompDetails from './AcompDetails.vue'
 import type { MountedScreen } from '@/testing/mountScreen'
 import { MANAGER, screenMounter } from '@/testing/managerScreens'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import { acompanhanteView, acompanhantes } from '@/services/fixtures/institution'
+import { companionView, companionList } from '@/services/fixtures/institution'
 import type { Account } from '@/model/account'
 
 const { net } = useFakeNetwork()
@@ -13,7 +13,7 @@ let m: MountedScreen
 
 describe('the companions list', () => {
   it("shows the home's companions and opens one by its id, the origin left as it was", async () => {
-    net.on('list?id_erpi=1', { json: acompanhantes })
+    net.on('list?id_erpi=1', { json: companionList })
     m = await mounted(Acomps, { route: 'Acomps', appState: { account: MANAGER, transferData: { origin: 'Main' } } })
     expect(m.wrapper.findAll('.base-user h2').map((h) => h.text())).toEqual(['Rui Fonseca', 'Sofia Pinto'])
     await m.wrapper.findAll('.base-user')[1].trigger('click')
@@ -43,7 +43,7 @@ describe('the companions list', () => {
 
 describe('the companion record', () => {
   it('shows one "•" per password character and hands the whole record to the edit form', async () => {
-    net.on('view?id=2', { json: acompanhanteView })
+    net.on('view?id=2', { json: companionView })
     m = await mounted(AcompDetails, { route: 'AcompDetails', appState: { account: MANAGER, transferData: { data: { id: 2 } } } })
     expect(m.wrapper.text()).toMatch(/Password:\s*••••••(?!•)/)
     expect(m.wrapper.text()).not.toContain('abc123')

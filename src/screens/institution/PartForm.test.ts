@@ -6,14 +6,14 @@ import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { waitFor } from '@/testing/waitFor'
 import { SECRET_MAX_AGE_MS } from '@/platform/drafts'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import { SERVER, participanteView } from '@/services/fixtures/institution'
+import { SERVER, participantView } from '@/services/fixtures/institution'
 import { mapParticipant } from '@/services/institutionMapping'
 import { MANAGER } from '@/testing/managerScreens'
 
 const { net, log } = useFakeNetwork()
 let m: MountedScreen | undefined
 
-const girassol = mapParticipant(participanteView, SERVER)
+const girassol = mapParticipant(participantView, SERVER)
 
 async function open(data: unknown = girassol, platform?: FakePlatform): Promise<MountedScreen> {
   m = await mountScreen(PartForm, { route: 'PartForm', appState: { account: MANAGER, transferData: { data } }, platform })

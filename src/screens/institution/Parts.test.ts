@@ -5,14 +5,14 @@ import PartBarthel from './PartBarthel.vue'
 import { MANAGER, screenMounter } from '@/testing/managerScreens'
 import type { Account } from '@/model/account'
 import { useFakeNetwork } from '@/testing/fakeNetwork'
-import { barthel, participanteView, participantes } from '@/services/fixtures/institution'
+import { barthel, participantView, participantList } from '@/services/fixtures/institution'
 
 const { net } = useFakeNetwork()
 const { mount: mounted, shownNext } = screenMounter()
 
 describe('the participants list', () => {
   it('lists the graded first and those without a grade after, each with a dot that opens the Barthel index', async () => {
-    net.on('list?id_erpi=1', { json: [participantes[2], participantes[0]] })
+    net.on('list?id_erpi=1', { json: [participantList[2], participantList[0]] })
     const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: MANAGER } })
     expect(wrapper.findAll('.base-user h2').map((h) => h.text())).toEqual(['Girassol', 'Carvalho'])
     const dots = wrapper.findAll('.base-user .grade-mark')
@@ -23,7 +23,7 @@ describe('the participants list', () => {
   })
 
   it('opens a participant by its id, the origin left as it was', async () => {
-    net.on('list?id_erpi=1', { json: [participantes[2]] })
+    net.on('list?id_erpi=1', { json: [participantList[2]] })
     const { wrapper, state } = await mounted(Parts, { route: 'Parts', appState: { account: MANAGER, transferData: { origin: 'Main', mobilidade: 2 } } })
     await wrapper.get('.base-user').trigger('click')
     expect(state.transferData).toEqual({ data: { id: 6 }, origin: 'Main', mobilidade: 2 })
@@ -40,7 +40,7 @@ describe('the participants list', () => {
 
 describe('the participant record', () => {
   it('opens closed; the panel shows the user name and one "•" per character; edit hands the record on', async () => {
-    net.on('view?id=4', { json: [{ ...participanteView[0], password: 'segredo' }] })
+    net.on('view?id=4', { json: [{ ...participantView[0], password: 'segredo' }] })
     const { wrapper, state } = await mounted(PartDetails, { route: 'PartDetails', appState: { account: MANAGER, transferData: { data: { id: 4 } } } })
     const panel = () => wrapper.get<HTMLElement>('#part-access')
     expect(panel().element.style.display).toBe('none')
@@ -67,7 +67,7 @@ describe('the participant record', () => {
 
 describe('the Barthel index', () => {
   it('reads the participant, then the index, shades every other row, and returns to its origin', async () => {
-    net.on('view?id=4', { json: participanteView }).on('viewpbarthel?id_user=4', { json: barthel })
+    net.on('view?id=4', { json: participantView }).on('viewpbarthel?id_user=4', { json: barthel })
     const { wrapper } = await mounted(PartBarthel, {
       route: 'PartBarthel',
       appState: { account: MANAGER, transferData: { data: { id: 4 }, origin: 'MobilidadeDetails' } },
@@ -93,7 +93,7 @@ describe('the Barthel index', () => {
   })
 
   it('lets a companion who may consult participants read the index', async () => {
-    net.on('view', { json: participanteView }).on('viewpbarthel', { json: barthel })
+    net.on('view', { json: participantView }).on('viewpbarthel', { json: barthel })
     const account: Account = { autoken: 'acTok00001', tipo: 'acompanhante', consultaparts: '1' }
     const { wrapper } = await mounted(PartBarthel, { route: 'PartBarthel', appState: { account, transferData: { data: { id: 4 }, origin: 'MobilidadeDetails' } } })
     expect(wrapper.findAll('tbody tr')).toHaveLength(3)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ContentPost } from '@/model/contents'
-import type { UserTipo } from '@/model/codes'
+import type { UserType } from '@/model/codes'
 import { feedRules, heartIcon, isLocked, likeEnabled, ownsPost, settingsOutcome } from './feedRules'
 
 const post = (fields: Partial<ContentPost> = {}): ContentPost => ({
@@ -9,7 +9,7 @@ const post = (fields: Partial<ContentPost> = {}): ContentPost => ({
 })
 
 describe('what each user sees on the feed', () => {
-  it.each<[UserTipo | undefined, string, boolean, boolean, boolean, boolean]>([
+  it.each<[UserType | undefined, string, boolean, boolean, boolean, boolean]>([
     // tipo, origin, like on approved, own actions, moderation, add
     [undefined, 'Mobilidades', false, false, false, false],
     ['participante', 'Mobilidades', true, false, false, false],

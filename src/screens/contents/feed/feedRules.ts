@@ -1,5 +1,5 @@
 import type { Account } from '@/model/account'
-import { moderationLocked } from '@/model/codes'
+import { flagSet, moderationLocked } from '@/model/codes'
 import type { ContentPost } from '@/model/contents'
 
 // What each kind of user sees and may do on the feed, by where it was opened from.
@@ -34,11 +34,11 @@ export function ownsPost(account: Pick<Account, 'userid'>, post: ContentPost): b
 }
 
 export function likeEnabled(rules: FeedRules, post: ContentPost): boolean {
-  return rules.participant && post.aprovado === 'true'
+  return rules.participant && flagSet(post.aprovado)
 }
 
 export function heartIcon(rules: FeedRules, post: ContentPost): 'mdi-heart' | 'mdi-heart-outline' {
-  return rules.participant && post.liked === 'true' ? 'mdi-heart' : 'mdi-heart-outline'
+  return rules.participant && flagSet(post.liked) ? 'mdi-heart' : 'mdi-heart-outline'
 }
 
 export function isLocked(tipo: Account['tipo'], post: ContentPost): boolean {
