@@ -8,16 +8,19 @@ import { PHONE, median, verbose } from './common.ts'
 // and documents, at 1,000 rounds (by then it has levelled off: the rounds
 // before warm caches and compiled code up) and at 2,000.
 //
-// A single weighing is not enough: the elements of one or two screens just
-// left are sometimes still held when it is taken (300 to 900 DOM nodes, half
-// a megabyte, let go some rounds later), so one weighing lands on one of a
-// few levels by chance. Each point is weighed WEIGHINGS times, SPACING rounds
-// apart, ending at the point; the medians are compared, and the most DOM
-// nodes of a point are printed beside them.
+// The browser frees the elements of a screen just left a piece at a time, a
+// few frames apart, even after garbage collection (300 to 1,600 DOM nodes
+// that no script holds any more). So a weighing collects garbage frame after
+// frame until the count of DOM nodes has stood still for SETTLED collections,
+// then weighs. Each point is still weighed WEIGHINGS times, SPACING rounds
+// apart, ending at the point; the medians are compared, and the most DOM nodes
+// of a point are printed beside them.
 export const EARLY = 1000
 export const LATE = 2000
 const WEIGHINGS = 9
 const SPACING = 10
+const SETTLED = 4
+const MOST_COLLECTIONS = 40
 
 interface Weighing {
   mb: number
@@ -55,10 +58,18 @@ async function round(page: Page): Promise<void> {
 async function weigh(page: Page, cdp: CDPSession): Promise<Weighing> {
   // A screen still fading out or a ripple still running holds its elements.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  let nodes = -1
+  let still = 0
+  for (let i = 0; i < MOST_COLLECTIONS && still < SETTLED; i++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await cdp.send('HeapProfiler.collectGarbage')
+    const counted = (await cdp.send('Memory.getDOMCounters')).nodes
+    still = counted === nodes ? still + 1 : 0
+    nodes = counted
+  }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes, documents } = await cdp.send('Memory.getDOMCounters')
-  return { mb: usedSize / 1024 / 1024, nodes, documents }
+  const { nodes: settled, documents } = await cdp.send('Memory.getDOMCounters')
+  return { mb: usedSize / 1024 / 1024, nodes: settled, documents }
 }
 
 export async function measureHeap(browser: Browser, server: DemoServer): Promise<HeapFigures> {
