@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { compressPlugin } from './scripts/compress.ts'
+import { buttonWithoutLoaderSlot } from './scripts/buttonLoader.ts'
 import { withoutEnglishControlTexts } from './scripts/controlTexts.ts'
 import { cspPlugin, serverUrlProblem } from './scripts/csp.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
@@ -19,7 +20,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     envPrefix: 'RUVELO_',
     define: VUE_FLAGS,
-    plugins: [vue(), vuetify({ autoImport: true }), withoutEnglishControlTexts(), cspPlugin(env), compressPlugin(), offlineApp(env)],
+    plugins: [vue(), vuetify({ autoImport: true }), withoutEnglishControlTexts(), buttonWithoutLoaderSlot(), cspPlugin(env), compressPlugin(), offlineApp(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   }
