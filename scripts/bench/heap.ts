@@ -11,16 +11,17 @@ import { PHONE, median, verbose } from './common.ts'
 // The browser frees the elements of a screen just left a piece at a time, a
 // few frames apart, even after garbage collection (300 to 1,600 DOM nodes
 // that no script holds any more). So a weighing collects garbage frame after
-// frame until the count of DOM nodes has stood still for SETTLED collections,
-// then weighs. Each point is still weighed WEIGHINGS times, SPACING rounds
+// frame until the counts of DOM nodes and documents have stood still for
+// SETTLED collections in a row (the pieces go some collections apart), then
+// weighs. Each point is still weighed WEIGHINGS times, SPACING rounds
 // apart, ending at the point; the medians are compared, and the most DOM nodes
 // of a point are printed beside them.
 export const EARLY = 1000
 export const LATE = 2000
 const WEIGHINGS = 9
 const SPACING = 10
-const SETTLED = 4
-const MOST_COLLECTIONS = 40
+const SETTLED = 10
+const MOST_COLLECTIONS = 80
 
 interface Weighing {
   mb: number
@@ -58,14 +59,14 @@ async function round(page: Page): Promise<void> {
 async function weigh(page: Page, cdp: CDPSession): Promise<Weighing> {
   // A screen still fading out or a ripple still running holds its elements.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-  let nodes = -1
+  let counted = ''
   let still = 0
   for (let i = 0; i < MOST_COLLECTIONS && still < SETTLED; i++) {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     await cdp.send('HeapProfiler.collectGarbage')
-    const counted = (await cdp.send('Memory.getDOMCounters')).nodes
-    still = counted === nodes ? still + 1 : 0
-    nodes = counted
+    const { nodes, documents } = await cdp.send('Memory.getDOMCounters')
+    still = `${nodes} ${documents}` === counted ? still + 1 : 0
+    counted = `${nodes} ${documents}`
   }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const { nodes: settled, documents } = await cdp.send('Memory.getDOMCounters')
