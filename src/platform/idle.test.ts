@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint } from './idle'
+import { afterFirstPaint, whenLoadedAndIdle } from './idle'
 
 /** A window whose paint observer reports the entries handed to `report`. */
 function windowWithPaints() {
@@ -12,7 +12,14 @@ function windowWithPaints() {
     observe(): void {}
     disconnect(): void {}
   }
-  const win = { PerformanceObserver: Observer, setTimeout, clearTimeout, requestAnimationFrame: (f: () => void) => setTimeout(f, 16) } as unknown as Window & typeof globalThis
+  const win = {
+    PerformanceObserver: Observer,
+    setTimeout,
+    clearTimeout,
+    requestAnimationFrame: (f: () => void) => setTimeout(f, 16),
+    requestIdleCallback: (f: () => void) => setTimeout(f, 5),
+    document: { readyState: 'complete' },
+  } as unknown as Window & typeof globalThis
   const report = (...names: string[]) => callback?.({ getEntriesByName: (name) => names.filter((n) => n === name) })
   return { win, report }
 }
@@ -39,6 +46,22 @@ describe('afterFirstPaint', () => {
     let resolved = false
     void afterFirstPaint(win).then(() => (resolved = true))
     await vi.advanceTimersByTimeAsync(999)
+    expect(resolved).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(resolved).toBe(true)
+  })
+})
+
+describe('whenLoadedAndIdle', () => {
+  it('waits past many frames for the first contentful paint, then for idle time', async () => {
+    vi.useFakeTimers()
+    const { win, report } = windowWithPaints()
+    let resolved = false
+    void whenLoadedAndIdle(win).then(() => (resolved = true))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(resolved).toBe(false)
+    report('first-contentful-paint')
+    await vi.advanceTimersByTimeAsync(4)
     expect(resolved).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(resolved).toBe(true)
