@@ -218,7 +218,9 @@ async function fetchWithin(url: string, init: RequestInit, limitMs: number): Pro
   const timer = setTimeout(() => stop.abort(), limitMs)
   try {
     const answer = await fetch(url, { ...init, signal: stop.signal })
-    const body = nullBody(answer.status) ? null : await answer.text()
+    // The body is read within the time limit too. Kept as bytes: the caller
+    // decodes it once, and a long list is not turned into text and back.
+    const body = nullBody(answer.status) ? null : await answer.arrayBuffer()
     return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
   } catch {
     return undefined
