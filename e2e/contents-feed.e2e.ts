@@ -140,9 +140,10 @@ describe('moderation', () => {
     await openFeed(s, 1, 'MinhasMobilidades')
     const post = card('Fotografias do último dia.')
     await post.getByRole('img', { name: 'Não aprovado' }).waitFor()
-    // The state and the visibility in words, not only in a glyph's colour.
-    const marks = () => post.locator('.content-card__marks').innerText()
-    expect((await marks()).split(/\s*\n\s*|\s{2,}/)).toEqual(['Não aprovado', 'Público'])
+    // The state and the visibility in words, not only in a glyph's colour (the
+    // visibility's label once the options have answered, after the posts).
+    const marks = async () => (await post.locator('.content-card__marks').innerText()).split(/\s*\n\s*|\s{2,}/)
+    await expect.poll(marks).toEqual(['Não aprovado', 'Público'])
     await s.stillShot('contents-companion')
     await post.getByRole('button', { name: 'Configurar conteúdo' }).click()
     await dialog().getByText('Configurar').waitFor()
@@ -160,7 +161,7 @@ describe('moderation', () => {
     await dialog().getByRole('button', { name: 'Guardar' }).click()
     await post.getByRole('img', { name: 'Aprovado', exact: true }).waitFor()
     expect(await post.getByRole('img', { name: 'Não aprovado' }).count()).toBe(0)
-    expect((await marks()).split(/\s*\n\s*|\s{2,}/)).toEqual(['Aprovado', 'Protegido de Grupo'])
+    expect(await marks()).toEqual(['Aprovado', 'Protegido de Grupo'])
     await expect.poll(async () => (await contentRequests()).find((r) => r.path.includes('review'))).toMatchObject({
       method: 'PUT',
       path: expect.stringContaining('comuns/conteudos/review?id=4'),
@@ -230,7 +231,7 @@ describe('the photo viewer', () => {
     const viewer = s.page.getByRole('dialog', { name: 'Fotografias em ecrã inteiro' })
     await viewer.waitFor()
     await viewer.getByText('2 de 4').waitFor()
-    expect(await appBar().count()).toBe(0)
+    expect(await appBar().isVisible()).toBe(false)
     expect((await appState(s.page)).landing).toBe(true)
     expect(await s.axe()).toEqual([])
     await s.stillShot('contents-viewer')

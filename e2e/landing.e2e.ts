@@ -30,7 +30,9 @@ describe('Home', () => {
     await s.open()
     await expect.poll(() => loginBtn().isEnabled()).toBe(true)
     await expect.poll(() => exploreBtn().isEnabled()).toBe(true)
-    expect(await s.page.locator('header, nav, .v-bottom-navigation').count()).toBe(0)
+    // The bars of the next screens are drawn once the page is idle, hidden.
+    await s.page.locator('.v-bottom-navigation').waitFor({ state: 'attached' })
+    expect(await s.page.locator('header:visible, nav:visible, .v-bottom-navigation:visible').count()).toBe(0)
     expect(await s.axe()).toEqual([])
     await s.shot('home')
   })

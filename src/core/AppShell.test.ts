@@ -64,11 +64,27 @@ describe('landing chrome', () => {
     ['Login', true],
   ])('on %s shows no bars and the splash (veiled: %s)', async (name, veiled) => {
     const { wrapper } = await mountShell({ route: name, landing: true })
-    expect(document.querySelector('header, .v-app-bar, .v-navigation-drawer, .v-bottom-navigation')).toBeNull()
+    // Drawn once the browser is idle, hidden: nothing seen, reached or made room for.
+    await waitFor(() => expect(document.querySelectorAll('.v-app-bar, .v-bottom-navigation')).toHaveLength(2))
+    for (const bar of document.querySelectorAll<HTMLElement>('.v-app-bar, .v-bottom-navigation')) expect(bar.style.display).toBe('none')
+    expect(document.querySelector('.v-navigation-drawer')).toBeNull()
+    expect(wrapper.find('.v-main').attributes('style')).toMatch(/--v-layout-top: 0px.*--v-layout-bottom: 0px/)
     const style = () => wrapper.find('.v-application').attributes('style') ?? ''
     await waitFor(() => expect(style()).toContain('images/splash.webp'))
     expect(style()).toContain(`background-size: ${window.innerWidth}px ${window.innerHeight}px`)
     expect(style().includes('rgba(0, 0, 0, 0.5)')).toBe(veiled)
+  })
+
+  it('shows the bars drawn on Home with Main, not before: "Explore" leaves the landing chrome while Home is still shown', async () => {
+    const { wrapper, shell } = await mountShell({ route: 'Home', landing: true })
+    await waitFor(() => expect(document.querySelector('.v-bottom-navigation')).not.toBeNull())
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.v-app-bar, .v-bottom-navigation')].map((bar) => bar.style.display !== 'none')
+    shell.enterAnonymous()
+    expect(shown()).toEqual([false, false])
+    await waitFor(() => expect(wrapper.text()).toContain('screen Main'))
+    expect(shown()).toEqual([true, true])
+    expect(byLabel('Menu')).not.toBeNull()
+    expect(wrapper.find('.v-main').attributes('style')).not.toMatch(/--v-layout-top: 0px/)
   })
 
   it('has no splash once the landing chrome is left', async () => {
@@ -138,7 +154,9 @@ describe('bars', () => {
     expect(route(router)).toBe('Home')
     expect(state.account).toEqual({ autoken: TOKEN })
     expect(state.landing).toBe(true)
-    expect(document.querySelector('.v-bottom-navigation')).toBeNull()
+    // Kept drawn for the next way in, hidden.
+    expect(document.querySelector<HTMLElement>('.v-bottom-navigation')?.style.display).toBe('none')
+    expect(document.querySelector<HTMLElement>('.v-app-bar')?.style.display).toBe('none')
   })
 })
 

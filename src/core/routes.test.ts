@@ -1,7 +1,11 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ROUTES, SCREENS, routeRecords, type RouteName } from './routes'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { createAppState } from './appState'
+import { ROUTES, SCREENS, installEarlyStarts, routeRecords, type RouteName } from './routes'
+import { TEST_SETTINGS } from '@/testing/mountScreen'
 
 const SCREENS_DIR = join(__dirname, '..', 'screens')
 
@@ -31,5 +35,30 @@ describe('route table', () => {
         expect(registered.has(name), `${subsystem}/${file} is not a registered screen`).toBe(true)
       }
     }
+  })
+})
+
+describe('early starts', () => {
+  it("begin a screen's work within the tap, and the screen is drawn in a task after it", async () => {
+    const screen = defineComponent({ render: () => h('p') })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { name: 'Home', path: '/', component: screen },
+        { name: 'Main', path: '/main', component: screen },
+      ],
+    })
+    await router.push('/')
+    const started: string[] = []
+    installEarlyStarts(router, createAppState('anonTest01'), TEST_SETTINGS, {
+      Main: { prepare: async () => undefined, start: () => started.push('Main') > 0 },
+    })
+    const navigation = router.push({ name: 'Main' })
+    // Every promise step of the navigation, but no task.
+    for (let step = 0; step < 50; step++) await Promise.resolve()
+    expect(started).toEqual(['Main'])
+    expect(router.currentRoute.value.name).toBe('Home')
+    await navigation
+    expect(router.currentRoute.value.name).toBe('Main')
   })
 })

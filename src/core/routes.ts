@@ -6,7 +6,8 @@ import Home from './Home.vue'
 import { loadIcons } from './icons'
 import { loadClassStyles, loadControlTexts } from './vuetify'
 import { loadLaterFacilities } from '@/platform'
-import { whenLoadedAndIdle } from '@/platform/idle'
+import { once } from '@/platform/onUse'
+import { nextTask, whenLoadedAndIdle } from '@/platform/idle'
 import type { ServerConfig } from '@/services/BaseService'
 
 /** Every screen of the app, by the name it is reached by. */
@@ -100,8 +101,14 @@ function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Componen
   return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles(), loadControlTexts(), loadLaterFacilities()]).then(([module]) => module.default)
 }
 
+// Every import on the way to a screen is asked for once (`once`), and so are
+// the chrome's (chrome.ts, vuetify.ts). A dynamic import of a module that is
+// at hand still resolves a task later: the tap that opens a preloaded screen
+// would wait one task per import, and the screen, its bars and its cards
+// would be drawn in as many steps, each with its own style and layout pass.
+// A promise kept from the preload resolves within the tap.
 const LOADERS = Object.fromEntries(
-  Object.entries(SCREENS).map(([name, load]) => [name, withChrome(name as RouteName, load)]),
+  Object.entries(SCREENS).map(([name, load]) => [name, withChrome(name as RouteName, once(load))]),
 ) as Record<RouteName, () => Promise<Component>>
 
 /**
@@ -159,7 +166,13 @@ export function installEarlyStarts(router: Router, app: AppState, config: Server
     const name = to.name as RouteName
     const early = starts[name]
     if (!early) return
-    if (early.start(app, config)) return
+    if (early.start(app, config)) {
+      // The work is under way: the screen is drawn in a task after the tap's
+      // own, not in one long task with it (the time a slow phone does not
+      // answer a finger), and the first answer still finds it drawn.
+      await nextTask()
+      return
+    }
     // Not at hand yet: the screen's files start downloading, and the work
     // begins as soon as its own small module has arrived, not after all of
     // them. A failed download shows itself when the screen loads; the

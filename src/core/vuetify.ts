@@ -18,6 +18,7 @@ import 'vuetify/styles/core'
 import './landingClasses.css'
 import './accessibility.css'
 import { iconAliases, ruveloIcons } from './icons'
+import { once } from '@/platform/onUse'
 
 // Vuetify's own texts (tables, pickers, pagination, the buttons inside
 // fields) in Portuguese. The landing screens show none of them, so they are
@@ -76,6 +77,4 @@ export function createControlKit() {
 }
 
 /** The palette and the utility classes, loaded with every screen but Home. */
-export function loadClassStyles(): Promise<unknown> {
-  return import('./classStyles')
-}
+export const loadClassStyles: () => Promise<unknown> = once(() => import('./classStyles'))

@@ -43,3 +43,13 @@ export function afterFirstPaint(win: Window & typeof globalThis = window, latest
     observer.observe({ type: 'paint', buffered: true })
   })
 }
+
+/**
+ * Resolves in a task of its own, as soon as the browser has run what was
+ * waiting: the input, a request's answer, a frame. Work that follows a tap
+ * and that the tap itself need not wait for comes after it, so that a slow
+ * phone does not run both as one long task.
+ */
+export function nextTask(win: Window & typeof globalThis = window): Promise<void> {
+  return new Promise((resolve) => win.setTimeout(resolve, 0))
+}
