@@ -98,7 +98,12 @@ const LANDING: ReadonlySet<RouteName> = new Set(['Home', 'Offline'])
 function withChrome(name: RouteName, load: ScreenLoader): () => Promise<Component> {
   if (name === 'Home') return () => load().then((module) => module.default)
   if (LANDING.has(name)) return () => Promise.all([load(), loadClassStyles(), loadControlTexts()]).then(([module]) => module.default)
-  return () => Promise.all([load(), loadIcons(), loadChrome(), loadClassStyles(), loadControlTexts(), loadLaterFacilities()]).then(([module]) => module.default)
+  return () => Promise.all([load(), loadFramedParts()]).then(([module]) => module.default)
+}
+
+/** What every screen drawn with the bars comes with: the glyphs, the bars, the palette, the kit's texts, reading aloud and sharing. */
+export function loadFramedParts(): Promise<unknown> {
+  return Promise.all([loadIcons(), loadChrome(), loadClassStyles(), loadControlTexts(), loadLaterFacilities()])
 }
 
 // Every import on the way to a screen is asked for once (`once`), and so are
